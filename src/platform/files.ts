@@ -1,0 +1,51 @@
+import { Facility } from "./facility.ts";
+
+/** Raised when a file that must exist does not. */
+export class FileMissingError extends Error {
+  override name = "FileMissingError";
+  constructor(readonly fileName: string) {
+    super(`No such file: ${fileName}`);
+  }
+}
+
+/**
+ * The app's private support directory. Names are plain file names inside it: no folders, so no
+ * caller can reach outside the directory.
+ */
+export interface AppFiles {
+  exists(name: string): Promise<boolean>;
+  /** Throws `FileMissingError` when the file is absent. */
+  readText(name: string): Promise<string>;
+  readBytes(name: string): Promise<Uint8Array>;
+  /** Replaces the file's content; with `flush` the content is on the disk before this resolves. */
+  writeText(name: string, text: string, options?: { flush?: boolean }): Promise<void>;
+  writeBytes(name: string, bytes: Uint8Array, options?: { flush?: boolean }): Promise<void>;
+  /** Moves `from` over `to`, replacing it. Throws `FileMissingError` when `from` is absent. */
+  rename(from: string, to: string): Promise<void>;
+  /** Copies `from` over `to`. Throws `FileMissingError` when `from` is absent. */
+  copy(from: string, to: string): Promise<void>;
+  /** Removes the file; false when there was none. */
+  delete(name: string): Promise<boolean>;
+  /** Creates the file with `text` only when it does not exist yet, atomically; false when it did. */
+  createExclusive(name: string, text: string): Promise<boolean>;
+  /** Names of the files in the directory. */
+  list(): Promise<string[]>;
+  /** Epoch milliseconds of the last change, or null when the file is absent. */
+  modifiedAt(name: string): Promise<number | null>;
+}
+
+const plainName = /^[^/\\\0]+$/;
+
+/** Throws unless `name` is a plain file name of the directory. */
+export function checkFileName(name: string): string {
+  if (!plainName.test(name) || name === "." || name === "..") {
+    throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
+  }
+  return name;
+}
+
+export const filesFacility = new Facility<AppFiles>("app files");
+
+export function appFiles(): AppFiles {
+  return filesFacility.get();
+}
