@@ -13,4 +13,5 @@ export * from "./place.ts";
 export * from "./ring.ts";
 export * from "./schedule.ts";
 export * from "./timeOfDay.ts";
+export * from "./travelEstimate.ts";
 export * from "./weekdays.ts";
