@@ -90,8 +90,8 @@ export function planRings(
 }
 
 function alarmItems(alarm: Alarm, now: number, planted: Planted): PlanItem[] {
-  const events = alarmEvents(alarm, now);
-  const near = nearestArrivals(events, now);
+  const { events, arrivals } = alarmEvents(alarm, now);
+  const near = new Set([...arrivals].sort((a, b) => a - b).slice(0, nearArrivals));
   const items: PlanItem[] = [];
   for (const listed of events) {
     const trip = tripKey(alarm.id, listed.arriveAt, listed.kind);
@@ -112,11 +112,12 @@ function alarmItems(alarm: Alarm, now: number, planted: Planted): PlanItem[] {
 }
 
 /**
- * The alarm's events of the coming 8 days, extended until they reach two arrivals. An event whose
- * main ring has passed is listed while later rings of it are still to come, and for an hour after
- * it, so that a live ring moved into the past by a longer trip can still catch up.
+ * The alarm's events of the coming 8 days, extended until they reach two arrivals, and the
+ * arrivals of those still to ring. An event whose main ring has passed is listed while later
+ * rings of it are still to come, and for an hour after it, so that a live ring moved into the past
+ * by a longer trip can still catch up.
  */
-function alarmEvents(alarm: Alarm, now: number): NextEvent[] {
+function alarmEvents(alarm: Alarm, now: number): { events: NextEvent[]; arrivals: Set<number> } {
   const skip = alarm.skipUntil ?? 0;
   const rings = alarm.ringsAt(0);
   const span = rings[rings.length - 1]!.at;
@@ -133,14 +134,7 @@ function alarmEvents(alarm: Alarm, now: number): NextEvent[] {
     events.push(event);
     from = event.at + 1000;
   }
-  return events;
-}
-
-/** The two earliest arrivals of the events still to ring. */
-function nearestArrivals(events: readonly NextEvent[], now: number): Set<number> {
-  const arrivals = [...new Set(events.filter((e) => e.at > now).map((e) => e.arriveAt))];
-  arrivals.sort((a, b) => a - b);
-  return new Set(arrivals.slice(0, nearArrivals));
+  return { events, arrivals };
 }
 
 /** A trip that has rung keeps the ring time (and so the payload) it rang with. */
