@@ -217,6 +217,9 @@ describe("recovery", () => {
     const locked = await call(server, "POST", "find", { body: { code: made.code, pin: "4821" } });
     expect(locked.status).toBe(429);
     expect((locked.json as { error: string }).error).toMatch(/[가-힣]/);
+
+    const withPin = server.requests.filter((r) => /\/(find|recovery)$/.test(r.path));
+    expect(withPin.map((r) => r.body)).toEqual(Array(withPin.length).fill("[hidden]"));
   });
 
   it("refuses a PIN that is not four digits", async () => {
