@@ -45,7 +45,7 @@ async function transactionTimes(dir: string): Promise<{ tx: number[]; reads: num
     const started = performance.now();
     await db.transaction((doc) => {
       const record = [...doc.alarms.values()][i % alarms]!;
-      record.data = new Map(Object.entries(sampleAlarm(record.id, `편집 ${i}`).toJson()));
+      record.data = sampleAlarm(record.id, `편집 ${i}`).toJson();
       doc.mark(record.id, (entry) => (entry.put = true));
     });
     tx.push(performance.now() - started);

@@ -26,15 +26,23 @@ export class LocalAlarm {
   clientKey: string | null;
   /** A create of this alarm may already have reached the server. */
   sent: boolean;
-  /** The alarm's local JSON form, in its key order. */
-  data: JsonMap;
+  private json: JsonMap;
 
   constructor(fields: LocalAlarmFields) {
     this.id = fields.id;
     this.serverId = fields.serverId ?? null;
     this.clientKey = fields.clientKey ?? null;
     this.sent = fields.sent ?? false;
-    this.data = new Map(jsonEntries(fields.data));
+    this.json = new Map(jsonEntries(fields.data));
+  }
+
+  /** The alarm's local JSON form, in its key order. */
+  get data(): JsonMap {
+    return this.json;
+  }
+
+  set data(value: JsonObject | JsonMap) {
+    this.json = new Map(jsonEntries(value));
   }
 
   /** The record read as an `Alarm` whose id is the local id; throws when the data does not read. */

@@ -191,6 +191,9 @@ describe("LocalDoc operations", () => {
       [-1, "병원"],
     ]);
     expect(doc.alarms.get(12)?.data.get("id")).toBe(999);
+
+    doc.alarms.get(-1)!.data = alarmJson(0, "약국");
+    expect(doc.alarmList.map((alarm) => alarm.title)).toEqual(["학교", "약국"]);
   });
 
   it("fails the whole alarm list when one record does not read as an alarm", () => {
