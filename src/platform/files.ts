@@ -1,16 +1,29 @@
 import { Facility } from "./facility.ts";
 
+/**
+ * A failure of the storage itself (a file absent, no access, no space, ...), as opposed to a fault
+ * of the caller such as a bad file name. Every implementation raises its storage failures as this
+ * class or a subclass, so that callers can tell the two apart.
+ */
+export class FileSystemError extends Error {
+  override name = "FileSystemError";
+}
+
 /** Raised when a file that must exist does not. */
-export class FileMissingError extends Error {
+export class FileMissingError extends FileSystemError {
   override name = "FileMissingError";
   constructor(readonly fileName: string) {
     super(`No such file: ${fileName}`);
   }
 }
 
+export function isFileSystemError(error: unknown): error is FileSystemError {
+  return error instanceof FileSystemError;
+}
+
 /**
  * The app's private support directory. Names are plain file names inside it: no folders, so no
- * caller can reach outside the directory.
+ * caller can reach outside the directory. Storage failures are raised as `FileSystemError`.
  */
 export interface AppFiles {
   exists(name: string): Promise<boolean>;
@@ -32,6 +45,8 @@ export interface AppFiles {
   list(): Promise<string[]>;
   /** Epoch milliseconds of the last change, or null when the file is absent. */
   modifiedAt(name: string): Promise<number | null>;
+  /** Sets the file's modification time to now without changing it; false when it is absent. */
+  touch(name: string): Promise<boolean>;
 }
 
 const plainName = /^[^/\\\0]+$/;
