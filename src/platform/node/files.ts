@@ -12,7 +12,11 @@ function isMissing(error: unknown): boolean {
 export class NodeFiles implements AppFiles {
   constructor(readonly folder: string) {}
 
-  private path(name: string): string {
+  get path(): string {
+    return this.folder;
+  }
+
+  private fileAt(name: string): string {
     return join(this.folder, checkFileName(name));
   }
 
@@ -33,11 +37,11 @@ export class NodeFiles implements AppFiles {
   }
 
   readText(name: string): Promise<string> {
-    return this.missingAsError(name, () => readFile(this.path(name), "utf8"));
+    return this.missingAsError(name, () => readFile(this.fileAt(name), "utf8"));
   }
 
   async readBytes(name: string): Promise<Uint8Array> {
-    const buffer = await this.missingAsError(name, () => readFile(this.path(name)));
+    const buffer = await this.missingAsError(name, () => readFile(this.fileAt(name)));
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   }
 
@@ -50,7 +54,7 @@ export class NodeFiles implements AppFiles {
   }
 
   private async write(name: string, data: string | Uint8Array, flush: boolean): Promise<void> {
-    const path = this.path(name);
+    const path = this.fileAt(name);
     await this.ensureFolder();
     if (flush) {
       await writeFlushed(path, data);
@@ -65,16 +69,16 @@ export class NodeFiles implements AppFiles {
   }
 
   rename(from: string, to: string): Promise<void> {
-    return this.missingAsError(from, () => rename(this.path(from), this.path(to)));
+    return this.missingAsError(from, () => rename(this.fileAt(from), this.fileAt(to)));
   }
 
   copy(from: string, to: string): Promise<void> {
-    return this.missingAsError(from, () => copyFile(this.path(from), this.path(to)));
+    return this.missingAsError(from, () => copyFile(this.fileAt(from), this.fileAt(to)));
   }
 
   async delete(name: string): Promise<boolean> {
     try {
-      await rm(this.path(name));
+      await rm(this.fileAt(name));
       return true;
     } catch (error) {
       if (isMissing(error)) return false;
@@ -87,7 +91,7 @@ export class NodeFiles implements AppFiles {
     let handle;
     try {
       handle = await open(
-        this.path(name),
+        this.fileAt(name),
         constants.O_CREAT | constants.O_EXCL | constants.O_WRONLY,
       );
     } catch (error) {
@@ -114,7 +118,7 @@ export class NodeFiles implements AppFiles {
 
   async modifiedAt(name: string): Promise<number | null> {
     try {
-      return (await stat(this.path(name))).mtimeMs;
+      return (await stat(this.fileAt(name))).mtimeMs;
     } catch (error) {
       if (isMissing(error)) return null;
       throw error;
