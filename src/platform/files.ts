@@ -26,6 +26,8 @@ export function isFileSystemError(error: unknown): error is FileSystemError {
  * caller can reach outside the directory. Storage failures are raised as `FileSystemError`.
  */
 export interface AppFiles {
+  /** The directory's own path, as the platform names it; files inside are this, "/" and a name. */
+  readonly path: string;
   exists(name: string): Promise<boolean>;
   /** Throws `FileMissingError` when the file is absent. */
   readText(name: string): Promise<string>;
@@ -63,4 +65,28 @@ export const filesFacility = new Facility<AppFiles>("app files");
 
 export function appFiles(): AppFiles {
   return filesFacility.get();
+}
+
+function directoryPrefix(files: AppFiles): string {
+  return `${files.path.replace(/\/+$/, "")}/`;
+}
+
+/** The full path of a file of the directory. */
+export function fullPathOf(files: AppFiles, name: string): string {
+  return directoryPrefix(files) + checkFileName(name);
+}
+
+/**
+ * The name of the file that a full path points at, when it lies directly in the directory; null for
+ * any other path, so that a stored path can never lead outside.
+ */
+export function nameAtPath(files: AppFiles, path: string): string | null {
+  const prefix = directoryPrefix(files);
+  if (!path.startsWith(prefix)) return null;
+  const name = path.slice(prefix.length);
+  try {
+    return checkFileName(name);
+  } catch {
+    return null;
+  }
 }

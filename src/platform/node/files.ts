@@ -27,7 +27,11 @@ function isMissing(error: unknown): boolean {
 export class NodeFiles implements AppFiles {
   constructor(readonly folder: string) {}
 
-  private path(name: string): string {
+  get path(): string {
+    return this.folder;
+  }
+
+  private fileAt(name: string): string {
     return join(this.folder, checkFileName(name));
   }
 
@@ -63,12 +67,12 @@ export class NodeFiles implements AppFiles {
   }
 
   async readText(name: string): Promise<string> {
-    const path = this.path(name);
+    const path = this.fileAt(name);
     return this.storage(name, () => readFile(path, "utf8"));
   }
 
   async readBytes(name: string): Promise<Uint8Array> {
-    const path = this.path(name);
+    const path = this.fileAt(name);
     const buffer = await this.storage(name, () => readFile(path));
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   }
@@ -82,7 +86,7 @@ export class NodeFiles implements AppFiles {
   }
 
   private async write(name: string, data: string | Uint8Array, flush: boolean): Promise<void> {
-    const path = this.path(name);
+    const path = this.fileAt(name);
     await this.ensureFolder();
     await this.storage(name, async () => {
       if (flush) {
@@ -99,17 +103,17 @@ export class NodeFiles implements AppFiles {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    const [source, target] = [this.path(from), this.path(to)];
+    const [source, target] = [this.fileAt(from), this.fileAt(to)];
     return this.storage(from, () => rename(source, target));
   }
 
   async copy(from: string, to: string): Promise<void> {
-    const [source, target] = [this.path(from), this.path(to)];
+    const [source, target] = [this.fileAt(from), this.fileAt(to)];
     return this.storage(from, () => copyFile(source, target));
   }
 
   async delete(name: string): Promise<boolean> {
-    const path = this.path(name);
+    const path = this.fileAt(name);
     return this.unlessMissing(name, false, async () => {
       await rm(path);
       return true;
@@ -117,7 +121,7 @@ export class NodeFiles implements AppFiles {
   }
 
   async createExclusive(name: string, text: string): Promise<boolean> {
-    const path = this.path(name);
+    const path = this.fileAt(name);
     await this.ensureFolder();
     let handle;
     try {
@@ -142,12 +146,12 @@ export class NodeFiles implements AppFiles {
   }
 
   async modifiedAt(name: string): Promise<number | null> {
-    const path = this.path(name);
+    const path = this.fileAt(name);
     return this.unlessMissing(name, null, async () => (await stat(path)).mtimeMs);
   }
 
   async touch(name: string): Promise<boolean> {
-    const path = this.path(name);
+    const path = this.fileAt(name);
     return this.unlessMissing(name, false, async () => {
       const now = new Date();
       await utimes(path, now, now);
