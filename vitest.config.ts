@@ -26,7 +26,7 @@ export default defineConfig({
         test: {
           name: "dst",
           environment: "node",
-          include: ["src/core/calendar*.test.ts", "src/core/alarm*.test.ts"],
+          include: ["src/core/calendar*.test.ts", "src/core/alarm.test.ts"],
         },
       },
     ],
