@@ -12,7 +12,7 @@ import { Log } from "./log.ts";
 import { Miss, Misses, expectedPreference } from "./misses.ts";
 
 const run = promisify(execFile);
-const child = join(import.meta.dirname, "otherIsolate.fixture.ts");
+const child = join(import.meta.dirname, "../testing/diagnosticsIsolate.ts");
 
 const now = 1_767_225_600_000; // 2026-01-01 09:00 in Seoul
 const minute = 60_000;

@@ -1,6 +1,5 @@
 // Shared set-up of the diagnostics upload tests: the stand-in server on loopback, an account on it,
 // the simulated phone, preferences in a temp folder and a test clock.
-/* eslint-disable no-restricted-imports -- test code chooses its own platform implementations */
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -12,9 +11,9 @@ import { NodePreferenceBackend } from "../platform/node/preferences.ts";
 import { Preferences, preferencesFacility } from "../platform/preferences.ts";
 import { SimNativeSide } from "../platform/sim/nativeSide.ts";
 import { TestClock } from "../platform/sim/testClock.ts";
-import { Api } from "./api.ts";
-import { DeviceId } from "./deviceId.ts";
-import { Log } from "./log.ts";
+import { Api } from "../core/api.ts";
+import { DeviceId } from "../core/deviceId.ts";
+import { Log } from "../core/log.ts";
 
 export interface Testbed {
   server: DevServer;

@@ -1,10 +1,9 @@
 // Child process for the diagnostics tests: one operation on the shared preferences, run in a
 // separate process as a background isolate would.
-/* eslint-disable no-restricted-imports -- a test child chooses its own platform implementation */
 import { NodePreferenceBackend } from "../platform/node/preferences.ts";
 import { preferencesFacility } from "../platform/preferences.ts";
-import { Misses } from "./misses.ts";
-import { Usage } from "./usage.ts";
+import { Misses } from "../core/misses.ts";
+import { Usage } from "../core/usage.ts";
 
 const [dir, operation, ...args] = process.argv.slice(2) as [string, string, ...string[]];
 preferencesFacility.set(new NodePreferenceBackend(dir));
