@@ -420,6 +420,19 @@ describe("stopping", () => {
   });
 });
 
+describe("pulling", () => {
+  it("merges the alarm objects of the state reply and drops its other elements", async () => {
+    const made = { ...plain("다른 폰").toJson(), id: 31, clientKey: "x" };
+    const body = JSON.stringify({ alarms: [7, null, "알람", made], places: [] });
+    fault("state", { kind: "reply", status: 200, body, contentType: "application/json" });
+    expect(await phone.sync()).toMatchObject({ allSent: true, reached: true });
+    const stored = await phone.read();
+    expect([...stored.alarms.values()].map((r) => [r.id, r.serverId, r.alarm.title])).toEqual([
+      [31, 31, "다른 폰"],
+    ]);
+  });
+});
+
 describe("the deadline", () => {
   it("already past: nothing is sent and nothing recorded", async () => {
     await create("출근");
