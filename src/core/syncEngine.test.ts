@@ -130,10 +130,10 @@ describe("pushing the outbox", () => {
 
   it("replaces a known alarm by its id and sends no skip that has run out", async () => {
     const { id, serverId } = await synced("출근");
+    const ranOut = new Date(Date.now() - 1000).toISOString();
     await phone.edit((doc) => {
-      saveAlarm(doc, doc.alarms.get(id)!.alarm.copyWithJson({ title: "야근" }));
-      skipAlarm(doc, id, Date.now() - 1000);
-      doc.mark(id, (entry) => (entry.put = true));
+      const edited = doc.alarms.get(id)!.alarm.copyWithJson({ title: "야근", skipUntil: ranOut });
+      saveAlarm(doc, edited);
     });
     expect(await phone.sync()).toMatchObject({ allSent: true, reached: true });
     expect(alarmRequests()).toEqual([
@@ -213,6 +213,21 @@ describe("a create whose reply was lost", () => {
     expect(stored.alarms.get(id)).toMatchObject({ serverId: onServer!.id });
     expect(onServer!.clientKey).toBe(stored.alarms.get(id)!.clientKey);
     expect([stored.problem, stored.problemStatus]).toEqual([null, null]);
+  });
+
+  it("is still linked when the record had no client key before its create", async () => {
+    await phone.edit((doc) => {
+      doc.alarms.set(
+        -1,
+        new LocalAlarm({ id: -1, data: { ...plain("열쇠 없음").toJson(), id: -1 } }),
+      );
+      doc.mark(-1, (entry) => (entry.put = true));
+    });
+    await phone.sync();
+    const clientKey = (await record(-1)).clientKey;
+    expect(clientKey).toMatch(/^[a-z0-9]{20}$/);
+    expect(await phone.sync()).toMatchObject({ allSent: true, reached: true });
+    expect((await serverAlarms()).map((a) => a.clientKey)).toEqual([clientKey]);
   });
 
   it("is deleted by its client key when the alarm is deleted before the next run", async () => {

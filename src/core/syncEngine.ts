@@ -86,7 +86,7 @@ export class SyncEngine {
     return mergeServerAlarms(doc, items);
   }
 
-  async _run(): Promise<SyncResult> {
+  private async _run(): Promise<SyncResult> {
     if (!this.hasToken()) await this.takeSavedToken();
     if (!this.hasToken()) {
       if (!this.mayRegister || this._late()) {
@@ -141,7 +141,7 @@ export class SyncEngine {
    * Sends one outbox entry; gives the alarm's server id when a create or a full update told it.
    * A full update clears the skip on the server, so a skip still running is sent again after it.
    */
-  async _send(entry: Pending, record: LocalAlarm | null): Promise<number | null> {
+  private async _send(entry: Pending, record: LocalAlarm | null): Promise<number | null> {
     if (entry.delete) {
       const serverId = entry.serverId ?? record?.serverId ?? null;
       if (serverId !== null) await this.api.deleteAlarm(serverId);
@@ -165,7 +165,7 @@ export class SyncEngine {
   }
 
   /** Records a sent entry: its server id, and its removal unless it changed meanwhile. */
-  _done(doc: LocalDoc, id: number, serverId: number | null, rev: number): void {
+  private _done(doc: LocalDoc, id: number, serverId: number | null, rev: number): void {
     const record = doc.alarms.get(id);
     if (record !== undefined && serverId !== null) record.serverId = serverId;
     if (doc.outbox.get(id)?.rev === rev) doc.outbox.delete(id);
@@ -175,7 +175,7 @@ export class SyncEngine {
    * The server refused one change: it is dropped (with a problem text to show), or, when the
    * server no longer knows the alarm, queued as a create for the next run.
    */
-  _refused(doc: LocalDoc, id: number, error: ApiException): string | null {
+  private _refused(doc: LocalDoc, id: number, error: ApiException): string | null {
     const entry = doc.outbox.get(id);
     if (entry === undefined) return null;
     const record = doc.alarms.get(id);
@@ -197,7 +197,7 @@ export class SyncEngine {
   }
 
   /** Ends the run on a failure that later requests would meet too; the problem is kept. */
-  async _stop(error: ApiException): Promise<SyncResult> {
+  private async _stop(error: ApiException): Promise<SyncResult> {
     await this.db.transaction((doc) => {
       doc.problem = error.status === 401 ? unauthorizedProblem : error.message;
       doc.problemStatus = error.status;
@@ -206,16 +206,16 @@ export class SyncEngine {
   }
 
   /** Ends the run at its deadline; nothing is recorded. */
-  async _quit(): Promise<SyncResult> {
+  private async _quit(): Promise<SyncResult> {
     await this.db.read();
     return nothing;
   }
 
-  _late(): boolean {
+  private _late(): boolean {
     return this.deadline !== null && clock().now() > this.deadline;
   }
 
-  _ahead(time: number | null): number | null {
+  private _ahead(time: number | null): number | null {
     return time !== null && time >= clock().now() ? time : null;
   }
 
