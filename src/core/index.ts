@@ -50,6 +50,8 @@ export * from "./schedule.ts";
 export * from "./searchResult.ts";
 export * from "./secureRandom.ts";
 export * from "./slot.ts";
+export * from "./syncEngine.ts";
+export * from "./syncMerge.ts";
 export * from "./taxiQuote.ts";
 export * from "./timeOfDay.ts";
 export * from "./transitOption.ts";
