@@ -29,6 +29,33 @@ export default defineConfig({
           include: ["src/core/calendar*.test.ts", "src/core/alarm*.test.ts"],
         },
       },
+      {
+        // The local store and its lock files again, on the browser's IndexedDB files (in memory).
+        test: {
+          name: "files-idb",
+          environment: "node",
+          env: { VELKO_FILES: "idb" },
+          include: ["src/core/localDb*.test.ts", "src/platform/sim/testFiles.test.ts"],
+        },
+      },
+      {
+        test: {
+          name: "ui",
+          environment: "jsdom",
+          include: ["src/ui/**/*.test.tsx", "src/ui/**/*.test.ts"],
+        },
+      },
+      {
+        // Real Chromium through Playwright, against the test-only harness page.
+        test: {
+          name: "e2e",
+          environment: "node",
+          include: ["e2e/**/*.e2e.test.ts"],
+          globalSetup: ["e2e/support/globalSetup.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+        },
+      },
     ],
   },
 });
