@@ -42,7 +42,10 @@ export default defineConfig({
         test: {
           name: "ui",
           environment: "jsdom",
+          // Its modules import each other without file extensions, which only a bundler resolves.
+          server: { deps: { inline: ["@material/material-color-utilities"] } },
           include: ["src/ui/**/*.test.tsx", "src/ui/**/*.test.ts"],
+          setupFiles: ["src/ui/testing/setup.ts"],
         },
       },
       {
