@@ -145,7 +145,7 @@ export function Wheel(props: Props) {
       aria-valuetext={props.itemText(index)}
       data-vaul-no-drag=""
       data-rows={rows}
-      style={{ height: h * rows }}
+      style={{ height: h * rows, ["--vt-wheel-clear" as string]: `${h * 1.5}px` }}
       onScroll={onScroll}
       onKeyDown={onKeyDown}
     >

@@ -4,6 +4,7 @@ import { onColor } from "../../core/onColor.ts";
 import { brandOrange, cssColor } from "../../core/velkoColors.ts";
 import { scaled, scaleFactorAt } from "../theme/scaled.ts";
 import { useTextScaler } from "../theme/ThemeProvider.tsx";
+import { focusDialogItself } from "./focusDialogItself.ts";
 import { showModal, type ModalContext } from "./modalHost.tsx";
 import "./dialogs.css";
 
@@ -67,7 +68,11 @@ function ConfirmDialog(props: {
   return (
     <Dialog.Root open={props.open} onOpenChange={(open) => open || props.onClose(false)}>
       <Dialog.Overlay className="vt-dialog-overlay" />
-      <Dialog.Content className="vt-dialog" data-testid="confirm-dialog">
+      <Dialog.Content
+        onOpenAutoFocus={focusDialogItself}
+        className="vt-dialog"
+        data-testid="confirm-dialog"
+      >
         <div className="vt-dialog-scroll">
           <Dialog.Title className="vt-text-dialogTitle vt-dialog-title">
             {keepAll(props.title)}

@@ -8,6 +8,7 @@ import { clock } from "../../platform/clock.ts";
 import { scaled } from "../theme/scaled.ts";
 import { useTextScaler } from "../theme/ThemeProvider.tsx";
 import { TextScaleClamp } from "./BigText.tsx";
+import { focusDialogItself } from "./focusDialogItself.ts";
 import { showModal, type ModalContext } from "./modalHost.tsx";
 import "./dialogs.css";
 import "./pickDate.css";
@@ -47,7 +48,11 @@ function DateDialog(props: {
   return (
     <Dialog.Root open={props.open} onOpenChange={(open) => open || props.onClose(null)}>
       <Dialog.Overlay className="vt-dialog-overlay" />
-      <Dialog.Content className="vt-dialog vt-date-dialog" aria-describedby={undefined}>
+      <Dialog.Content
+        onOpenAutoFocus={focusDialogItself}
+        className="vt-dialog vt-date-dialog"
+        aria-describedby={undefined}
+      >
         <div className="vt-dialog-scroll">
           <Dialog.Title className="vt-text-labelSmall vt-date-caption">날짜 선택</Dialog.Title>
           <div className="vt-text-titleLarge vt-date-headline">
