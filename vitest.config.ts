@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 
 // The phone reads dates and times in its own zone; tests run in Seoul unless a run says otherwise
@@ -30,12 +31,28 @@ export default defineConfig({
         },
       },
       {
-        // The local store and its lock files again, on the browser's IndexedDB files (in memory).
+        // The local store and its lock files again, on the browser's IndexedDB files (in memory):
+        // every import of the Node files gets IdbFiles instead.
+        resolve: {
+          alias: [
+            {
+              find: /^(\.\.?\/)+(platform\/)?node\/files\.ts$/,
+              replacement: fileURLToPath(
+                new URL("src/platform/sim/nodeFilesOnIdb.ts", import.meta.url),
+              ),
+            },
+          ],
+        },
         test: {
           name: "files-idb",
           environment: "node",
           env: { VELKO_FILES: "idb" },
-          include: ["src/core/localDb*.test.ts", "src/platform/sim/testFiles.test.ts"],
+          include: [
+            "src/core/localDb*.test.ts",
+            "src/core/*[Ll]ock*.test.ts",
+            "src/platform/node/files.test.ts",
+            "src/platform/sim/testFiles.test.ts",
+          ],
         },
       },
       {

@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { IdbFiles } from "../browser/files.ts";
 import { NodeFiles } from "../node/files.ts";
@@ -10,5 +13,15 @@ describe("test files", () => {
     expect(opened.files).toBeInstanceOf(expected);
     expect(testFilesKind()).toBe(process.env.VELKO_FILES === "idb" ? "idb" : "node");
     await opened.dispose();
+  });
+
+  it("puts the Node files on IndexedDB too in an IndexedDB run", async () => {
+    const folder = await mkdtemp(join(tmpdir(), "velko-support-"));
+    const files = new NodeFiles(folder);
+    expect(files instanceof IdbFiles).toBe(process.env.VELKO_FILES === "idb");
+    await files.writeText("velko-alarms.json", "{}");
+    expect(await new NodeFiles(folder).readText("velko-alarms.json")).toBe("{}");
+    if (files instanceof IdbFiles) await files.close();
+    await rm(folder, { recursive: true, force: true });
   });
 });
