@@ -10,7 +10,12 @@ import { pickOne, PickOption } from "../../src/ui/widgets/pickOne.tsx";
 import { pickMinutes, pickTime } from "../../src/ui/widgets/wheelPickers.tsx";
 
 export type ModalKind =
-  "confirm-danger" | "confirm-primary" | "minutes" | "time" | "date" | "pick-one";
+  "confirm-danger" | "confirm-primary" | "minutes" | "time" | "date" | "pick-one" | "pick-one-none";
+
+const intervals = Array.from(
+  { length: 30 },
+  (_, i) => new PickOption({ label: `${i + 1}분마다`, sub: i === 4 ? "기본" : null, value: i + 1 }),
+);
 
 const travelModes = [
   new PickOption({ label: "대중교통", sub: "지하철과 버스를 함께", value: "transit" }),
@@ -48,7 +53,8 @@ export const harness = {
         pickMinutes(modal, 60, "알람이 울리기 전에 준비할 시간을 알려 드려요.", 15, "준비 시간"),
       time: () => pickTime(modal, 7 * 60 + 30),
       date: () => pickDate(modal, new CalDate(2026, 3, 20)),
-      "pick-one": () => pickOne(modal, travelModes, "car", "이동 방법"),
+      "pick-one": () => pickOne(modal, intervals, 15, "다시 울림 간격"),
+      "pick-one-none": () => pickOne(modal, travelModes, "bike", "이동 방법"),
     };
     harness.result = opening[kind]();
   },

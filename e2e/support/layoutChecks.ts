@@ -168,22 +168,33 @@ export function describeLayout(theme: Theme): void {
       },
     );
 
-    it.each(["date", "pick-one"] as const)("shows the %s picker", async (kind) => {
-      await page.evaluate((k) => window.harness.open(k), kind);
+    it("shows the date picker in Korean", async () => {
+      await page.evaluate(() => window.harness.open("date"));
+      await page.waitForSelector('[role="dialog"]');
+      await page.waitForTimeout(400);
+      await shot("date");
+      const text = await page.locator('[role="dialog"]').innerText();
+      expect(text).toMatch(/\d{4}년 \d{1,2}월/);
+      expect(text).toMatch(/일\s+월\s+화\s+수\s+목\s+금\s+토/);
+      expect(await dismiss(page)).toBeNull();
+    });
+
+    it("scrolls pickOne to its current option, and not at all without one", async () => {
+      await page.evaluate(() => window.harness.open("pick-one"));
       await page.waitForSelector('[role="dialog"]');
       await page.waitForTimeout(600);
-      await shot(kind);
-      const text = await page.locator('[role="dialog"]').innerText();
-      if (kind === "date") {
-        expect(text).toMatch(/\d{4}년 \d{1,2}월/);
-        expect(text).toContain("확인");
-      } else {
-        // The current option stands in the middle of the list.
-        const list = await box(page, ".vt-pick-list");
-        const current = await box(page, '.vt-pick-option[aria-checked="true"]');
-        expect(current.y).toBeGreaterThanOrEqual(list.y - 1);
-        expect(current.y + current.height).toBeLessThanOrEqual(list.y + list.height + 1);
-      }
+      await shot("pick-one");
+      const list = await box(page, ".vt-pick-list");
+      const current = await box(page, '.vt-pick-option[aria-checked="true"]');
+      const middle = (b: { y: number; height: number }) => b.y + b.height / 2;
+      expect(Math.abs(middle(current) - middle(list))).toBeLessThan(current.height);
+      expect(await dismiss(page)).toBeNull();
+
+      await page.evaluate(() => window.harness.open("pick-one-none"));
+      await page.waitForSelector('[role="dialog"]');
+      await page.waitForTimeout(600);
+      expect(await page.locator('.vt-pick-option[aria-checked="true"]').count()).toBe(0);
+      expect(await page.locator(".vt-pick-list").evaluate((el) => el.scrollTop)).toBe(0);
       expect(await dismiss(page)).toBeNull();
     });
   });

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
 import { mod } from "../../core/math.ts";
 import type { TextStyleName } from "../theme/textTheme.ts";
 import "./wheels.css";
@@ -72,6 +72,15 @@ export function Wheel(props: Props) {
     el.addEventListener("scrollend", recentre);
     return () => el.removeEventListener("scrollend", recentre);
   }, [wrap, count, total, middle, h]);
+
+  // One snap point per item; built once, so that scrolling re-renders only the drawn items.
+  const snapPoints = useMemo(
+    () =>
+      Array.from({ length: total }, (_, i) => (
+        <div key={i} className="vt-wheel-snap" style={{ top: i * h, height: h }} />
+      )),
+    [total, h],
+  );
 
   const onScroll = () => {
     const el = box.current;
@@ -150,9 +159,7 @@ export function Wheel(props: Props) {
       onKeyDown={onKeyDown}
     >
       <div className="vt-wheel-content" style={{ height: total * h + 2 * pad }}>
-        {Array.from({ length: total }, (_, i) => (
-          <div key={i} className="vt-wheel-snap" style={{ top: i * h, height: h }} />
-        ))}
+        {snapPoints}
         {items}
       </div>
     </div>

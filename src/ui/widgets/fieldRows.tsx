@@ -1,13 +1,8 @@
-import {
-  Children,
-  Fragment,
-  useSyncExternalStore,
-  type KeyboardEvent,
-  type ReactNode,
-} from "react";
+import { Children, Fragment, type KeyboardEvent, type ReactNode } from "react";
 import { keepAll } from "../../core/keepAll.ts";
 import type { ValueNotifier } from "../../core/notifier.ts";
 import { useTextScaler } from "../theme/ThemeProvider.tsx";
+import { useValue } from "../useValue.ts";
 import { Icon } from "./Icon.tsx";
 import "./fieldRows.css";
 
@@ -93,11 +88,7 @@ export function FieldTextRow(props: {
   maxLength?: number;
 }) {
   const { controller } = props;
-  const text = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.value,
-    () => controller.value,
-  );
+  const text = useValue(controller);
   return (
     <label className="vt-field-row vt-field-text-row">
       <span className="vt-text-bodyLarge vt-field-label vt-field-label-line">{props.label}</span>
