@@ -80,7 +80,9 @@ describe("IndexedDB files in Chromium", () => {
 });
 
 describe("local storage preferences in Chromium", () => {
-  it("shows another tab's writes after a reload", async () => {
+  // Another tab's writes reach this tab's storage a moment later (with a storage event), as
+  // Chromium keeps a copy of the origin's storage in each page's process.
+  it("shows another tab's writes after they arrived and a reload", async () => {
     const context = await browser.newContext();
     const probe = await openHarness(browser);
     const url = probe.url();
@@ -92,8 +94,12 @@ describe("local storage preferences in Chromium", () => {
     }
     await b.evaluate(async () => {
       const h = window.harness;
-      (window as unknown as { prefs: unknown }).prefs = await h.Preferences.open(
-        new h.LocalStoragePreferenceBackend(),
+      const w = window as unknown as { prefs: unknown; arrived: Promise<void> };
+      w.prefs = await h.Preferences.open(new h.LocalStoragePreferenceBackend());
+      w.arrived = new Promise((resolve) =>
+        window.addEventListener("storage", (event) => {
+          if (event.key === "velko.prefs/velko:done") resolve();
+        }),
       );
     });
     await a.evaluate(async () => {
@@ -103,7 +109,9 @@ describe("local storage preferences in Chromium", () => {
       await prefs.setStringList("velko:done", ["T1:2026-03-10T09:00:00.000Z:depart"]);
     });
     const seen = await b.evaluate(async () => {
-      const prefs = (window as unknown as { prefs: Preferences }).prefs;
+      const w = window as unknown as { prefs: Preferences; arrived: Promise<void> };
+      const prefs = w.prefs;
+      await w.arrived;
       const cached = prefs.getString("velko:theme");
       await prefs.reload();
       return [cached, prefs.getString("velko:theme"), prefs.getStringList("velko:done")];

@@ -22,16 +22,22 @@ const itemHeight = 46;
 const wheel = (name: string) => page.getByRole("spinbutton", { name, exact: true });
 const shown = (name: string) => wheel(name).getAttribute("aria-valuetext");
 
-/** One notch of the mouse wheel over a wheel, then waits for it to come to rest. */
+/** Turns the mouse wheel over a wheel, then waits until it has come to rest. */
 async function roll(name: string, dy: number): Promise<number> {
-  const bounds = (await wheel(name).boundingBox())!;
+  const target = wheel(name);
+  const scrollTop = () => target.evaluate((el) => el.scrollTop);
+  const bounds = (await target.boundingBox())!;
+  const start = await scrollTop();
   await page.mouse.move(bounds.x + bounds.width / 2, bounds.y + bounds.height / 2);
   await page.mouse.wheel(0, dy);
-  let last = -1;
-  for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(60);
-    const top = await wheel(name).evaluate((el) => el.scrollTop);
-    if (top === last) return top;
+  // Wait for the scroll to start (it may not, at an end), then for three equal readings.
+  let last = start;
+  let steady = 0;
+  for (let i = 0; i < 60 && steady < 3; i++) {
+    await page.waitForTimeout(50);
+    const top = await scrollTop();
+    const started = top !== start || i >= 20;
+    steady = started && top === last ? steady + 1 : 0;
     last = top;
   }
   return last;

@@ -4,7 +4,9 @@ const defaultPrefix = "velko.prefs/";
 
 /**
  * Preferences in the origin's local storage, one entry per key in the same text form as the Node
- * backend. Every read goes to the storage, so a reload sees what other tabs wrote.
+ * backend. Every read goes to the storage, so a reload sees what other tabs wrote, once their
+ * write has reached this tab (browsers pass it on a moment later, with a storage event). Workers
+ * have no local storage.
  */
 export class LocalStoragePreferenceBackend implements PreferenceBackend {
   private readonly storage: Storage;

@@ -25,7 +25,13 @@ export function pickDateRange(now: number): { first: CalDate; last: CalDate } {
 /** A date from today on, in Korean; the chosen date on "확인", null otherwise. */
 export function pickDate(context: ModalContext, value: CalDate | null): Promise<CalDate | null> {
   const { first, last } = pickDateRange(clock().now());
-  const initial = value === null || toDate(value) < toDate(first) ? first : value;
+  // A value past the last offered day would open on a day that cannot be chosen: take the last.
+  const initial =
+    value === null || toDate(value) < toDate(first)
+      ? first
+      : toDate(value) > toDate(last)
+        ? last
+        : value;
   return showModal<CalDate | null>(context, ({ open, close }) => (
     // As the toolkit's own date picker does, the calendar grows only up to 1.3 times.
     <TextScaleClamp max={1.3}>

@@ -148,6 +148,13 @@ describe("pickDate", () => {
     await expect(result).resolves.toEqual(new CalDate(2026, 3, 10));
   });
 
+  it("opens a value past the last offered day on that last day", async () => {
+    const result = opened((modal) => pickDate(modal, new CalDate(2031, 5, 5)));
+    expect(within(screen.getByRole("dialog")).getByText("1월 1일 (월)")).toBeTruthy();
+    ok();
+    await expect(result).resolves.toEqual(new CalDate(2029, 1, 1));
+  });
+
   it("completes with a chosen later day, or null on 취소", async () => {
     const chosen = opened((modal) => pickDate(modal, new CalDate(2026, 3, 20)));
     fireEvent.click(screen.getByRole("button", { name: /2026년 3월 25일/ }));
