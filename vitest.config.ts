@@ -27,7 +27,7 @@ export default defineConfig({
         test: {
           name: "dst",
           environment: "node",
-          include: ["src/core/calendar*.test.ts", "src/core/alarm*.test.ts"],
+          include: ["src/core/calendar*.test.ts", "src/core/alarm.test.ts"],
         },
       },
       {
@@ -47,10 +47,11 @@ export default defineConfig({
           name: "files-idb",
           environment: "node",
           env: { VELKO_FILES: "idb" },
+          // Tests across processes and workers stay on the Node files: an in-memory database is
+          // one process's own (the browser tests race tabs instead).
           include: [
-            "src/core/localDb*.test.ts",
-            "src/core/*[Ll]ock*.test.ts",
-            "src/platform/node/files.test.ts",
+            "src/core/localDb.test.ts",
+            "src/core/lockFile.test.ts",
             "src/platform/sim/testFiles.test.ts",
           ],
         },

@@ -1,3 +1,4 @@
+import * as descriptions from "./alarmDescriptions.ts";
 import { AlarmLeg } from "./alarmLeg.ts";
 import { nextEvent } from "./calendar.ts";
 import { formatIsoUtc, parseIsoInstant } from "./isoInstant.ts";
@@ -366,6 +367,46 @@ export class Alarm {
   /** The mode's name, the one table of mode names. */
   get modeLabel(): string {
     return modeLabels.get(this.mode ?? "") ?? "이동";
+  }
+
+  /** The ring page's note on a travel time that moved the ring, or null. */
+  get ringNote(): string | null {
+    return descriptions.ringNote(this);
+  }
+
+  /** The route card's note on a travel time that differs from the usual, or null. */
+  get travelNote(): string | null {
+    return descriptions.travelNote(this);
+  }
+
+  /** The route card's travel line. */
+  get travelLabel(): string {
+    return descriptions.travelLabel(this);
+  }
+
+  /** The legs' labels joined, when they add up to the travel time, or null. */
+  get legLabel(): string | null {
+    return descriptions.legLabel(this);
+  }
+
+  /** The alarm row's repeat summary. */
+  get repeatText(): string {
+    return descriptions.repeatText(this);
+  }
+
+  /** The coming dates of a dates alarm, from today on. */
+  get upcomingDates(): string[] {
+    return descriptions.upcomingDates(this);
+  }
+
+  /** The per-weekday times of a weekly alarm whose days differ in time, or null. */
+  get dayTimesText(): string | null {
+    return descriptions.dayTimesText(this);
+  }
+
+  /** The minute of day to leave; negative when that is the day before. */
+  get departMinutes(): number {
+    return descriptions.departMinutes(this);
   }
 }
 

@@ -1,3 +1,4 @@
+import { legShortLabel, legStops } from "./alarmDescriptions.ts";
 import { JsonFields, type JsonObject } from "./json.ts";
 import { roundHalfAway } from "./math.ts";
 
@@ -64,5 +65,15 @@ export class AlarmLeg {
     if (this.kind === "BUS") return `버스 ${n}분`;
     if (this.kind === "SUBWAY") return `지하철 ${n}분`;
     return `${n}분`;
+  }
+
+  /** The leg's name for a leg row, without minutes: 도보, 2호선, 버스. */
+  get shortLabel(): string {
+    return legShortLabel(this);
+  }
+
+  /** Boarding and alighting stop joined by an arrow, or null. */
+  get stops(): string | null {
+    return legStops(this);
   }
 }

@@ -7,6 +7,7 @@ import {
   type JsonObject,
 } from "./json.ts";
 import { Place } from "./place.ts";
+import { isNewer } from "./version.ts";
 
 export interface AppStateFields {
   latest?: string;
@@ -92,6 +93,16 @@ export class AppState {
       note: text("note"),
       minimum: text("minimum"),
     });
+  }
+
+  /** A newer version than this app's is out. */
+  get hasUpdate(): boolean {
+    return isNewer(this.latest);
+  }
+
+  /** This app's version is below the lowest one still supported. */
+  get mustUpdate(): boolean {
+    return this.minimum !== "" && isNewer(this.minimum);
   }
 
   placeById(id: number): Place | null {

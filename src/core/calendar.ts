@@ -32,14 +32,21 @@ function weekNumber(date: CalDate): number {
 }
 
 export function repeatMatches(repeat: Repeat, date: CalDate): boolean {
-  return dayMatcher(repeat)(date);
+  return dayMatcher(repeat).matches(date);
 }
 
 /**
- * The repeat rule as a test of one date, with its texts parsed once: the search below asks it
- * about hundreds of dates per alarm and re-plant.
+ * A repeat rule compiled for the search below, which asks it about hundreds of dates per alarm and
+ * re-plant: its texts are parsed once, and a rule with a fixed set of dates lists them, so that
+ * the search visits only those.
  */
-function dayMatcher(repeat: Repeat): (date: CalDate) => boolean {
+interface DayMatcher {
+  matches(date: CalDate): boolean;
+  /** The day numbers of a once or dates rule, ascending; null for a weekly rule. */
+  readonly fixedDays: readonly number[] | null;
+}
+
+function dayMatcher(repeat: Repeat): DayMatcher {
   if (repeat.kind === "once" || repeat.kind === "dates") {
     const texts = repeat.kind === "once" ? [repeat.onceDate] : repeat.dates;
     const days = new Set<number>();
@@ -47,21 +54,54 @@ function dayMatcher(repeat: Repeat): (date: CalDate) => boolean {
       const parsed = parseDate(text);
       if (parsed !== null) days.add(dayNumber(parsed));
     }
-    return (date) => days.has(dayNumber(date));
+    return {
+      matches: (date) => days.has(dayNumber(date)),
+      fixedDays: [...days].sort((a, b) => a - b),
+    };
   }
   const weekdays = new Set(repeat.days);
   const every = Math.max(1, repeat.every);
   const anchor = repeat.anchor === null ? null : parseDate(repeat.anchor);
-  if (every === 1 || anchor === null) return (date) => weekdays.has(dowOf(date));
+  if (every === 1 || anchor === null) {
+    return { matches: (date) => weekdays.has(dowOf(date)), fixedDays: null };
+  }
   const anchorWeek = weekNumber(anchor);
-  return (date) => weekdays.has(dowOf(date)) && mod(weekNumber(date) - anchorWeek, every) === 0;
+  return {
+    matches: (date) => weekdays.has(dowOf(date)) && mod(weekNumber(date) - anchorWeek, every) === 0,
+    fixedDays: null,
+  };
 }
 
-/** Whether the schedule rings on `date`: its rule matches and, for weekly rules, no holiday. */
-function ringingDays(schedule: Schedule): (date: CalDate) => boolean {
-  const matches = dayMatcher(schedule.repeat);
-  if (!schedule.skipHolidays || !isWeekly(schedule.repeat)) return matches;
-  return (date) => matches(date) && holidayName(date.year, date.month, date.day) === null;
+/** Whether the schedule rings on a date: its rule matches and, for weekly rules, no holiday. */
+function ringingDays(schedule: Schedule): DayMatcher {
+  const cached = compiled.get(schedule);
+  if (cached !== undefined) return cached;
+  const rule = dayMatcher(schedule.repeat);
+  const skipsHolidays = schedule.skipHolidays && isWeekly(schedule.repeat);
+  const matcher: DayMatcher = skipsHolidays
+    ? {
+        matches: (date) =>
+          rule.matches(date) && holidayName(date.year, date.month, date.day) === null,
+        fixedDays: rule.fixedDays,
+      }
+    : rule;
+  compiled.set(schedule, matcher);
+  return matcher;
+}
+
+// Schedules are immutable values, so their compiled rule can be kept beside them.
+const compiled = new WeakMap<Schedule, DayMatcher>();
+
+/** The dates a search starting at `first` visits, in order: the next 400, or the rule's own. */
+function* datesFrom(first: CalDate, rings: DayMatcher): Generator<CalDate> {
+  if (rings.fixedDays === null) {
+    for (let i = 0; i < scanDays; i++) yield addDays(first, i);
+    return;
+  }
+  const firstDay = dayNumber(first);
+  for (const day of rings.fixedDays) {
+    if (day >= firstDay && day < firstDay + scanDays) yield addDays(first, day - firstDay);
+  }
 }
 
 interface Trip {
@@ -85,24 +125,15 @@ export function nextEvent(
   now: number,
   skipArrivalsUntil = 0,
 ): NextEvent | null {
-  return nextEventWith(ringingDays(schedule), schedule, now, skipArrivalsUntil);
-}
-
-function nextEventWith(
-  rings: (date: CalDate) => boolean,
-  schedule: Schedule,
-  now: number,
-  skipArrivalsUntil: number,
-): NextEvent | null {
+  const rings = ringingDays(schedule);
   const lead =
     (schedule.travelMinutes + schedule.bufferMinutes + schedule.prepMinutes) * msPerMinute;
   const prepAllowed = schedule.ringWhen !== "depart" && schedule.prepMinutes > 0;
   const departAllowed = schedule.ringWhen !== "prep";
   let found: NextEvent | null = null;
-  let date = addDays(localDateOf(now), -1);
-  for (let i = 0; i < scanDays; i++, date = addDays(date, 1)) {
+  for (const date of datesFrom(addDays(localDateOf(now), -1), rings)) {
     if (found !== null && localToMs(date, 0) - lead >= found.at) break;
-    if (!rings(date)) continue;
+    if (!rings.matches(date)) continue;
     const trip = tripOn(schedule, date);
     if (trip.arriveAt <= skipArrivalsUntil) continue;
     let candidate: NextEvent | null = null;
@@ -123,11 +154,10 @@ export function upcomingEvents(
   skipUntil: number,
   until: number,
 ): NextEvent[] {
-  const rings = ringingDays(schedule);
   const events: NextEvent[] = [];
   let t = from;
   while (events.length < maxUpcoming) {
-    const event = nextEventWith(rings, schedule, t, skipUntil);
+    const event = nextEvent(schedule, t, skipUntil);
     if (event === null || event.at > until) break;
     events.push(event);
     t = event.at + 1000;
@@ -144,7 +174,7 @@ export function tripInProgress(
   const rings = ringingDays(schedule);
   const today = localDateOf(now);
   for (const date of [today, addDays(today, 1)]) {
-    if (!rings(date)) continue;
+    if (!rings.matches(date)) continue;
     const trip = tripOn(schedule, date);
     if (trip.arriveAt <= skipUntil) continue;
     if (trip.departAt <= now && now < trip.arriveAt) {

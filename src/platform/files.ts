@@ -1,18 +1,33 @@
 import { Facility } from "./facility.ts";
 
+/**
+ * A failure of the storage itself (a file absent, no access, no space, ...), as opposed to a fault
+ * of the caller such as a bad file name. Every implementation raises its storage failures as this
+ * class or a subclass, so that callers can tell the two apart.
+ */
+export class FileSystemError extends Error {
+  override name = "FileSystemError";
+}
+
 /** Raised when a file that must exist does not. */
-export class FileMissingError extends Error {
+export class FileMissingError extends FileSystemError {
   override name = "FileMissingError";
   constructor(readonly fileName: string) {
     super(`No such file: ${fileName}`);
   }
 }
 
+export function isFileSystemError(error: unknown): error is FileSystemError {
+  return error instanceof FileSystemError;
+}
+
 /**
  * The app's private support directory. Names are plain file names inside it: no folders, so no
- * caller can reach outside the directory.
+ * caller can reach outside the directory. Storage failures are raised as `FileSystemError`.
  */
 export interface AppFiles {
+  /** The directory's own path, as the platform names it; files inside are this, "/" and a name. */
+  readonly path: string;
   exists(name: string): Promise<boolean>;
   /** Throws `FileMissingError` when the file is absent. */
   readText(name: string): Promise<string>;
@@ -32,6 +47,8 @@ export interface AppFiles {
   list(): Promise<string[]>;
   /** Epoch milliseconds of the last change, or null when the file is absent. */
   modifiedAt(name: string): Promise<number | null>;
+  /** Sets the file's modification time to now without changing it; false when it is absent. */
+  touch(name: string): Promise<boolean>;
 }
 
 const plainName = /^[^/\\\0]+$/;
@@ -48,4 +65,28 @@ export const filesFacility = new Facility<AppFiles>("app files");
 
 export function appFiles(): AppFiles {
   return filesFacility.get();
+}
+
+function directoryPrefix(files: AppFiles): string {
+  return `${files.path.replace(/\/+$/, "")}/`;
+}
+
+/** The full path of a file of the directory. */
+export function fullPathOf(files: AppFiles, name: string): string {
+  return directoryPrefix(files) + checkFileName(name);
+}
+
+/**
+ * The name of the file that a full path points at, when it lies directly in the directory; null for
+ * any other path, so that a stored path can never lead outside.
+ */
+export function nameAtPath(files: AppFiles, path: string): string | null {
+  const prefix = directoryPrefix(files);
+  if (!path.startsWith(prefix)) return null;
+  const name = path.slice(prefix.length);
+  try {
+    return checkFileName(name);
+  } catch {
+    return null;
+  }
 }

@@ -24,6 +24,12 @@ export const deviceChannelFacility = new Facility<MethodChannel>("velko/device c
 /** "velko/hook": the alarm hook's "done". */
 export const hookChannelFacility = new Facility<MethodChannel>("velko/hook channel");
 
+/**
+ * On "armHook" the native side reads this integer preference (epoch ms; 0 or absent for none) and
+ * runs the alarm hook at that time.
+ */
+export const hookAtPreference = "velko:hook-at";
+
 export function deviceChannel(): MethodChannel {
   return deviceChannelFacility.get();
 }

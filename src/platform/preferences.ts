@@ -68,7 +68,7 @@ export class Preferences {
     return this.write(key, { type: "string", value });
   }
 
-  setInt(key: string, value: number): Promise<void> {
+  async setInt(key: string, value: number): Promise<void> {
     if (!Number.isInteger(value)) throw new TypeError(`Not an integer for ${key}: ${value}`);
     return this.write(key, { type: "int", value });
   }

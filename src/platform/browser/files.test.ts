@@ -1,6 +1,7 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
+import { FileMissingError, FileSystemError } from "../files.ts";
 import { describeAppFiles } from "../sim/appFilesContract.ts";
 import { openTestFiles } from "../sim/testFiles.ts";
 import { IdbFiles } from "./files.ts";
@@ -27,6 +28,25 @@ describe("IdbFiles connections", () => {
     expect(await files.exists("a")).toBe(false);
     await files.writeText("a", "2");
     expect(await files.readText("a")).toBe("2");
+  });
+
+  it("raises a broken database as a storage failure", async () => {
+    const factory = new IDBFactory();
+    // A database of a later layout than this code knows cannot be opened.
+    await new Promise<void>((resolve, reject) => {
+      const request = factory.open("support", 5);
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+    const files = new IdbFiles("support", { factory });
+    for (const action of [() => files.readText("a"), () => files.createExclusive("a", "1")]) {
+      const error = await action().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(FileSystemError);
+      expect(error).not.toBeInstanceOf(FileMissingError);
+    }
   });
 
   it("stamps files with the injected time", async () => {

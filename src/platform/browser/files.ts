@@ -1,5 +1,5 @@
-import { wrap, type DBSchema, type IDBPDatabase } from "idb";
-import { checkFileName, FileMissingError, type AppFiles } from "../files.ts";
+import { wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from "idb";
+import { checkFileName, FileMissingError, FileSystemError, type AppFiles } from "../files.ts";
 
 interface StoredFile {
   /** Text as written, or the bytes of a binary write. */
@@ -12,6 +12,7 @@ interface FilesSchema extends DBSchema {
 }
 
 type FilesDb = IDBPDatabase<FilesSchema>;
+type WriteTx = IDBPTransaction<FilesSchema, ["files"], "readwrite">;
 
 const storeName = "files";
 const schemaVersion = 1;
@@ -24,19 +25,26 @@ class FileTakenError extends Error {
  * The support directory as one IndexedDB object store keyed by file name. Every operation is one
  * transaction, and read-write transactions over the store run one at a time across all tabs and
  * workers of the origin, so an exclusive create is a real test-and-set and a rename never shows
- * both or neither file.
+ * both or neither file. IndexedDB's own failures are raised as `FileSystemError`.
  */
 export class IdbFiles implements AppFiles {
   private db: Promise<FilesDb> | null = null;
-  private readonly factory: IDBFactory;
+  readonly factory: IDBFactory;
   private readonly now: () => number;
+  private readonly ownPath: string;
 
   constructor(
     readonly databaseName: string = "velko-files",
-    options: { factory?: IDBFactory; now?: () => number } = {},
+    options: { factory?: IDBFactory; now?: () => number; path?: string } = {},
   ) {
     this.factory = options.factory ?? globalThis.indexedDB;
     this.now = options.now ?? (() => Date.now());
+    this.ownPath = options.path ?? `/indexeddb/${databaseName}`;
+  }
+
+  /** A name for the directory in the form of a path; no disk lies behind it. */
+  get path(): string {
+    return this.ownPath;
   }
 
   private open(): Promise<FilesDb> {
@@ -70,15 +78,31 @@ export class IdbFiles implements AppFiles {
   async close(): Promise<void> {
     const db = this.db;
     this.db = null;
-    if (db !== null) (await db).close();
+    if (db !== null) (await db.catch(() => null))?.close();
   }
 
-  private async get(name: string): Promise<StoredFile | undefined> {
-    return (await this.open()).get(storeName, checkFileName(name));
+  private read(name: string): Promise<StoredFile | undefined> {
+    checkFileName(name);
+    return storage(async () => (await this.open()).get(storeName, name));
   }
 
-  private async getOrThrow(name: string): Promise<StoredFile> {
-    const file = await this.get(name);
+  /** Runs `work` in one read-write transaction and waits until it has committed. */
+  private write<T>(
+    durability: IDBTransactionDurability,
+    work: (tx: WriteTx) => Promise<T>,
+  ): Promise<T> {
+    return storage(async () => {
+      const tx = (await this.open()).transaction(storeName, "readwrite", { durability });
+      const [result, done] = await Promise.allSettled([work(tx), tx.done]);
+      // The work's own error wins over the abort it caused.
+      if (result.status === "rejected") throw result.reason;
+      if (done.status === "rejected") throw done.reason;
+      return result.value;
+    });
+  }
+
+  private async readOrThrow(name: string): Promise<StoredFile> {
+    const file = await this.read(name);
     if (file === undefined) throw new FileMissingError(name);
     return file;
   }
@@ -88,12 +112,12 @@ export class IdbFiles implements AppFiles {
   }
 
   async readText(name: string): Promise<string> {
-    const { data } = await this.getOrThrow(name);
+    const { data } = await this.readOrThrow(name);
     return typeof data === "string" ? data : new TextDecoder().decode(data);
   }
 
   async readBytes(name: string): Promise<Uint8Array> {
-    const { data } = await this.getOrThrow(name);
+    const { data } = await this.readOrThrow(name);
     return typeof data === "string" ? new TextEncoder().encode(data) : data.slice();
   }
 
@@ -108,19 +132,15 @@ export class IdbFiles implements AppFiles {
 
   private async put(name: string, data: string | Uint8Array, flush: boolean): Promise<void> {
     checkFileName(name);
-    const db = await this.open();
-    const tx = db.transaction(storeName, "readwrite", {
-      durability: flush ? "strict" : "default",
+    await this.write(flush ? "strict" : "default", async (tx) => {
+      await tx.store.put({ data, modifiedAt: this.now() }, name);
     });
-    await Promise.all([tx.store.put({ data, modifiedAt: this.now() }, name), tx.done]);
   }
 
   async rename(from: string, to: string): Promise<void> {
     checkFileName(from);
     checkFileName(to);
-    const db = await this.open();
-    const tx = db.transaction(storeName, "readwrite", { durability: "strict" });
-    const move = async () => {
+    await this.write("strict", async (tx) => {
       const file = await tx.store.get(from);
       if (file === undefined) {
         tx.abort();
@@ -129,55 +149,45 @@ export class IdbFiles implements AppFiles {
       if (from === to) return;
       await tx.store.put(file, to);
       await tx.store.delete(from);
-    };
-    await settleBoth(move(), tx.done);
+    });
   }
 
   async copy(from: string, to: string): Promise<void> {
     checkFileName(from);
     checkFileName(to);
-    const db = await this.open();
-    const tx = db.transaction(storeName, "readwrite", { durability: "strict" });
-    const duplicate = async () => {
+    await this.write("strict", async (tx) => {
       const file = await tx.store.get(from);
       if (file === undefined) {
         tx.abort();
         throw new FileMissingError(from);
       }
       await tx.store.put({ data: file.data, modifiedAt: this.now() }, to);
-    };
-    await settleBoth(duplicate(), tx.done);
+    });
   }
 
   async delete(name: string): Promise<boolean> {
     checkFileName(name);
-    const db = await this.open();
-    const tx = db.transaction(storeName, "readwrite");
-    const remove = async () => {
-      const key = await tx.store.getKey(name);
-      if (key === undefined) return false;
+    return this.write("default", async (tx) => {
+      if ((await tx.store.getKey(name)) === undefined) return false;
       await tx.store.delete(name);
       return true;
-    };
-    const [removed] = await Promise.all([remove(), tx.done]);
-    return removed;
+    });
   }
 
   async createExclusive(name: string, text: string): Promise<boolean> {
     checkFileName(name);
-    const db = await this.open();
-    const tx = db.transaction(storeName, "readwrite", { durability: "strict" });
-    const create = async () => {
-      // `add` fails inside the transaction when the key exists; no other writer can slip between.
-      try {
-        await tx.store.add({ data: text, modifiedAt: this.now() }, name);
-      } catch (error) {
-        if ((error as DOMException | null)?.name === "ConstraintError") throw new FileTakenError();
-        throw error;
-      }
-    };
     try {
-      await settleBoth(create(), tx.done);
+      await this.write("strict", async (tx) => {
+        // `add` fails inside the transaction when the key exists; no writer can slip between.
+        try {
+          await tx.store.add({ data: text, modifiedAt: this.now() }, name);
+        } catch (error) {
+          if ((error as DOMException | null)?.name === "ConstraintError") {
+            throw new FileTakenError();
+          }
+          throw error;
+        }
+      });
       return true;
     } catch (error) {
       if (error instanceof FileTakenError) return false;
@@ -186,11 +196,21 @@ export class IdbFiles implements AppFiles {
   }
 
   async list(): Promise<string[]> {
-    return (await this.open()).getAllKeys(storeName);
+    return storage(async () => (await this.open()).getAllKeys(storeName));
   }
 
   async modifiedAt(name: string): Promise<number | null> {
-    return (await this.get(name))?.modifiedAt ?? null;
+    return (await this.read(name))?.modifiedAt ?? null;
+  }
+
+  async touch(name: string): Promise<boolean> {
+    checkFileName(name);
+    return this.write("default", async (tx) => {
+      const file = await tx.store.get(name);
+      if (file === undefined) return false;
+      await tx.store.put({ data: file.data, modifiedAt: this.now() }, name);
+      return true;
+    });
   }
 
   /** Removes the whole database (tests). */
@@ -204,13 +224,16 @@ export class IdbFiles implements AppFiles {
   }
 }
 
-/**
- * Waits for the work inside a transaction and for its end; the work's own error wins over the
- * abort it caused.
- */
-async function settleBoth<T>(work: Promise<T>, done: Promise<void>): Promise<T> {
-  const [workResult, doneResult] = await Promise.allSettled([work, done]);
-  if (workResult.status === "rejected") throw workResult.reason;
-  if (doneResult.status === "rejected") throw doneResult.reason;
-  return workResult.value;
+/** IndexedDB's own failures (quota, a closed or broken database, ...) as the contract's. */
+function asStorageError(error: unknown): unknown {
+  if (error instanceof DOMException) return new FileSystemError(error.message, { cause: error });
+  return error;
+}
+
+async function storage<T>(action: () => Promise<T>): Promise<T> {
+  try {
+    return await action();
+  } catch (error) {
+    throw asStorageError(error);
+  }
 }

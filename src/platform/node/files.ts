@@ -1,30 +1,64 @@
 import { constants } from "node:fs";
-import { copyFile, mkdir, open, readFile, readdir, rename, rm, stat } from "node:fs/promises";
+import {
+  copyFile,
+  mkdir,
+  open,
+  readFile,
+  readdir,
+  rename,
+  rm,
+  stat,
+  utimes,
+} from "node:fs/promises";
 import { join } from "node:path";
-import { checkFileName, FileMissingError, type AppFiles } from "../files.ts";
+import { checkFileName, FileMissingError, FileSystemError, type AppFiles } from "../files.ts";
 import { writeFlushed } from "./atomicWrite.ts";
 
+function errorCode(error: unknown): string | null {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  return typeof code === "string" && /^E[A-Z0-9]+$/.test(code) ? code : null;
+}
+
 function isMissing(error: unknown): boolean {
-  return (error as NodeJS.ErrnoException | null)?.code === "ENOENT";
+  return errorCode(error) === "ENOENT";
 }
 
 /** The support directory as a folder on the disk. */
 export class NodeFiles implements AppFiles {
   constructor(readonly folder: string) {}
 
-  private path(name: string): string {
+  get path(): string {
+    return this.folder;
+  }
+
+  private fileAt(name: string): string {
     return join(this.folder, checkFileName(name));
   }
 
   private async ensureFolder(): Promise<void> {
-    await mkdir(this.folder, { recursive: true });
+    await this.storage(this.folder, () => mkdir(this.folder, { recursive: true }));
   }
 
-  private async missingAsError<T>(name: string, action: () => Promise<T>): Promise<T> {
+  /** Runs a file operation, raising the system's errors as the contract's. */
+  private async storage<T>(name: string, action: () => Promise<T>): Promise<T> {
     try {
       return await action();
     } catch (error) {
-      throw isMissing(error) ? new FileMissingError(name) : error;
+      if (isMissing(error)) throw new FileMissingError(name);
+      if (errorCode(error) !== null) {
+        throw new FileSystemError((error as Error).message, { cause: error });
+      }
+      throw error;
+    }
+  }
+
+  /** As `storage`, but an absent file gives `absent` instead of an error. */
+  private async unlessMissing<T>(name: string, absent: T, action: () => Promise<T>): Promise<T> {
+    try {
+      return await this.storage(name, action);
+    } catch (error) {
+      if (error instanceof FileMissingError) return absent;
+      throw error;
     }
   }
 
@@ -32,92 +66,96 @@ export class NodeFiles implements AppFiles {
     return (await this.modifiedAt(name)) !== null;
   }
 
-  readText(name: string): Promise<string> {
-    return this.missingAsError(name, () => readFile(this.path(name), "utf8"));
+  async readText(name: string): Promise<string> {
+    const path = this.fileAt(name);
+    return this.storage(name, () => readFile(path, "utf8"));
   }
 
   async readBytes(name: string): Promise<Uint8Array> {
-    const buffer = await this.missingAsError(name, () => readFile(this.path(name)));
+    const path = this.fileAt(name);
+    const buffer = await this.storage(name, () => readFile(path));
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   }
 
-  writeText(name: string, text: string, options?: { flush?: boolean }): Promise<void> {
+  async writeText(name: string, text: string, options?: { flush?: boolean }): Promise<void> {
     return this.write(name, text, options?.flush ?? false);
   }
 
-  writeBytes(name: string, bytes: Uint8Array, options?: { flush?: boolean }): Promise<void> {
+  async writeBytes(name: string, bytes: Uint8Array, options?: { flush?: boolean }): Promise<void> {
     return this.write(name, bytes, options?.flush ?? false);
   }
 
   private async write(name: string, data: string | Uint8Array, flush: boolean): Promise<void> {
-    const path = this.path(name);
+    const path = this.fileAt(name);
     await this.ensureFolder();
-    if (flush) {
-      await writeFlushed(path, data);
-    } else {
+    await this.storage(name, async () => {
+      if (flush) {
+        await writeFlushed(path, data);
+        return;
+      }
       const handle = await open(path, "w");
       try {
         await handle.writeFile(data);
       } finally {
         await handle.close();
       }
-    }
+    });
   }
 
-  rename(from: string, to: string): Promise<void> {
-    return this.missingAsError(from, () => rename(this.path(from), this.path(to)));
+  async rename(from: string, to: string): Promise<void> {
+    const [source, target] = [this.fileAt(from), this.fileAt(to)];
+    return this.storage(from, () => rename(source, target));
   }
 
-  copy(from: string, to: string): Promise<void> {
-    return this.missingAsError(from, () => copyFile(this.path(from), this.path(to)));
+  async copy(from: string, to: string): Promise<void> {
+    const [source, target] = [this.fileAt(from), this.fileAt(to)];
+    return this.storage(from, () => copyFile(source, target));
   }
 
   async delete(name: string): Promise<boolean> {
-    try {
-      await rm(this.path(name));
+    const path = this.fileAt(name);
+    return this.unlessMissing(name, false, async () => {
+      await rm(path);
       return true;
-    } catch (error) {
-      if (isMissing(error)) return false;
-      throw error;
-    }
+    });
   }
 
   async createExclusive(name: string, text: string): Promise<boolean> {
+    const path = this.fileAt(name);
     await this.ensureFolder();
     let handle;
     try {
-      handle = await open(
-        this.path(name),
-        constants.O_CREAT | constants.O_EXCL | constants.O_WRONLY,
-      );
+      handle = await open(path, constants.O_CREAT | constants.O_EXCL | constants.O_WRONLY);
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === "EEXIST") return false;
-      throw error;
+      if (errorCode(error) === "EEXIST") return false;
+      return this.storage(name, () => Promise.reject(error));
     }
-    try {
-      await handle.writeFile(text);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
+    await this.storage(name, async () => {
+      try {
+        await handle.writeFile(text);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+    });
     return true;
   }
 
-  async list(): Promise<string[]> {
-    try {
-      return await readdir(this.folder);
-    } catch (error) {
-      if (isMissing(error)) return [];
-      throw error;
-    }
+  list(): Promise<string[]> {
+    return this.unlessMissing(this.folder, [], () => readdir(this.folder));
   }
 
   async modifiedAt(name: string): Promise<number | null> {
-    try {
-      return (await stat(this.path(name))).mtimeMs;
-    } catch (error) {
-      if (isMissing(error)) return null;
-      throw error;
-    }
+    const path = this.fileAt(name);
+    return this.unlessMissing(name, null, async () => (await stat(path)).mtimeMs);
+  }
+
+  async touch(name: string): Promise<boolean> {
+    const path = this.fileAt(name);
+    return this.unlessMissing(name, false, async () => {
+      const now = new Date();
+      await utimes(path, now, now);
+      return true;
+    });
   }
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { FileMissingError, type AppFiles } from "../files.ts";
+import {
+  FileMissingError,
+  fullPathOf,
+  isFileSystemError,
+  nameAtPath,
+  type AppFiles,
+} from "../files.ts";
 
 /** A fresh, empty support directory, and a second view of it as another isolate would have. */
 export interface OpenedFiles {
@@ -157,6 +163,42 @@ export function describeAppFiles(label: string, open: () => Promise<OpenedFiles>
         await files.rename("shared", "moved");
         expect(await other.exists("shared")).toBe(false);
         expect(await other.readText("moved")).toBe("from the other side");
+      }),
+    );
+
+    it(
+      "touches a file to now without changing it, and only an existing one",
+      withFiles(async ({ files }) => {
+        await files.writeText("sync.lock", "token");
+        const written = (await files.modifiedAt("sync.lock"))!;
+        await pause(30);
+        expect(await files.touch("sync.lock")).toBe(true);
+        expect(await files.modifiedAt("sync.lock")).toBeGreaterThan(written);
+        expect(await files.readText("sync.lock")).toBe("token");
+        expect(await files.touch("absent")).toBe(false);
+        expect(await files.exists("absent")).toBe(false);
+      }),
+    );
+
+    it(
+      "names its files by full paths that lead back only to them",
+      withFiles(async ({ files }) => {
+        const path = fullPathOf(files, "ring_bg_1.jpg");
+        expect(path.startsWith(files.path)).toBe(true);
+        expect(nameAtPath(files, path)).toBe("ring_bg_1.jpg");
+        expect(nameAtPath(files, `${files.path}/../ring_bg_1.jpg`)).toBeNull();
+      }),
+    );
+
+    it(
+      "raises a missing file as a storage failure and a bad name as the caller's fault",
+      withFiles(async ({ files }) => {
+        expect(isFileSystemError(await files.readText("absent").catch((e: unknown) => e))).toBe(
+          true,
+        );
+        expect(isFileSystemError(await files.readText("../x").catch((e: unknown) => e))).toBe(
+          false,
+        );
       }),
     );
 

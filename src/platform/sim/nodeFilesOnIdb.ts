@@ -9,6 +9,6 @@ import { IdbFiles } from "../browser/files.ts";
  */
 export class NodeFiles extends IdbFiles {
   constructor(readonly folder: string) {
-    super(folder);
+    super(folder, { path: folder });
   }
 }

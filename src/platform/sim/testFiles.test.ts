@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { IdbFiles } from "../browser/files.ts";
+import type { AppFiles } from "../files.ts";
 import { NodeFiles } from "../node/files.ts";
 import { openTestFiles, testFilesKind } from "./testFiles.ts";
 
@@ -17,7 +18,7 @@ describe("test files", () => {
 
   it("puts the Node files on IndexedDB too in an IndexedDB run", async () => {
     const folder = await mkdtemp(join(tmpdir(), "velko-support-"));
-    const files = new NodeFiles(folder);
+    const files: AppFiles = new NodeFiles(folder);
     expect(files instanceof IdbFiles).toBe(process.env.VELKO_FILES === "idb");
     await files.writeText("velko-alarms.json", "{}");
     expect(await new NodeFiles(folder).readText("velko-alarms.json")).toBe("{}");

@@ -1,8 +1,9 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, rm, utimes } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { IdbFiles } from "../browser/files.ts";
 import { NodeFiles } from "../node/files.ts";
+import type { AppFiles } from "../files.ts";
 import type { OpenedFiles } from "./appFilesContract.ts";
 
 export type TestFilesKind = "node" | "idb";
@@ -46,4 +47,25 @@ export async function openTestFiles(kind: TestFilesKind = testFilesKind()): Prom
     another: () => new NodeFiles(folder),
     dispose: () => rm(folder, { recursive: true, force: true }),
   };
+}
+
+/** Writes `text` as if at `modifiedAt` (epoch ms), such as a lock file left long ago. */
+export async function writeFileAt(
+  files: AppFiles,
+  name: string,
+  text: string,
+  modifiedAt: number,
+): Promise<void> {
+  if (files instanceof IdbFiles) {
+    const past = new IdbFiles(files.databaseName, {
+      factory: files.factory,
+      now: () => modifiedAt,
+    });
+    await past.writeText(name, text);
+    await past.close();
+    return;
+  }
+  await files.writeText(name, text);
+  const at = new Date(modifiedAt);
+  await utimes(join(files.path, name), at, at);
 }

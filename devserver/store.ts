@@ -1,0 +1,228 @@
+import { readFile } from "node:fs/promises";
+import { writeFileAtomic } from "../src/platform/node/atomicWrite.ts";
+
+export interface AccountRecord {
+  id: number;
+  /** SHA-256 of each token handed out for the account; the tokens themselves are never kept. */
+  tokenHashes: string[];
+  device: string | null;
+  findCode: string | null;
+  /** Salted scrypt hash of the recovery PIN. */
+  pinHash: string | null;
+  walkKmh: number | null;
+  tzMinutes: number | null;
+  createdAt: string;
+}
+
+/** The alarm fields as the client sends them (snake_case keys), already checked. */
+export type AlarmBody = Record<string, unknown>;
+
+export interface AlarmRecord {
+  id: number;
+  accountId: number;
+  clientKey: string | null;
+  body: AlarmBody;
+  repeatAnchor: string | null;
+  /** ISO-8601 in UTC, or null. */
+  skipUntil: string | null;
+  updatedAt: string;
+}
+
+export interface PlaceRecord {
+  id: number;
+  accountId: number;
+  name: string;
+  icon: string;
+  address: string;
+  lat: number;
+  lng: number;
+  isHome: boolean;
+}
+
+export interface UsageRecord {
+  accountId: number;
+  device: string;
+  kind: string;
+  at: number;
+  step: string | null;
+  minutes: number | null;
+  receivedAt: string;
+}
+
+export interface CrashRecord {
+  accountId: number;
+  report: Record<string, unknown>;
+  receivedAt: string;
+}
+
+interface StoreData {
+  format: 1;
+  nextIds: { account: number; alarm: number; place: number };
+  accounts: AccountRecord[];
+  alarms: AlarmRecord[];
+  places: PlaceRecord[];
+  usage: UsageRecord[];
+  crashes: CrashRecord[];
+}
+
+const keptUsage = 20_000;
+const keptCrashes = 500;
+
+/** The data file cannot be read; the server does not start rather than overwrite it. */
+export class DataFileError extends Error {
+  override name = "DataFileError";
+}
+
+/**
+ * The stand-in server's data, in memory, optionally kept in a JSON file. Every change is written
+ * through a temporary file before its request is answered, so a reply means the change is kept.
+ */
+export class DevStore {
+  private writing: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly data: StoreData,
+    readonly dataFile: string | null,
+  ) {}
+
+  static async open(dataFile: string | null): Promise<DevStore> {
+    if (dataFile === null) return new DevStore(emptyData(), null);
+    let text: string;
+    try {
+      text = await readFile(dataFile, "utf8");
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "ENOENT") {
+        return new DevStore(emptyData(), dataFile);
+      }
+      throw error;
+    }
+    return new DevStore(parseData(text, dataFile), dataFile);
+  }
+
+  /** Writes the current data to the data file, after any write still under way. */
+  commit(): Promise<void> {
+    if (this.dataFile === null) return Promise.resolve();
+    const file = this.dataFile;
+    const write = this.writing.then(() =>
+      writeFileAtomic(file, `${JSON.stringify(this.data, null, 2)}\n`),
+    );
+    this.writing = write.catch(() => undefined);
+    return write;
+  }
+
+  nextId(kind: keyof StoreData["nextIds"]): number {
+    return this.data.nextIds[kind]++;
+  }
+
+  // Accounts
+
+  addAccount(account: AccountRecord): void {
+    this.data.accounts.push(account);
+  }
+
+  accountByTokenHash(hash: string): AccountRecord | null {
+    return this.data.accounts.find((a) => a.tokenHashes.includes(hash)) ?? null;
+  }
+
+  accountByFindCode(code: string): AccountRecord | null {
+    return this.data.accounts.find((a) => a.findCode === code) ?? null;
+  }
+
+  /** Removes the account and everything it owns. */
+  deleteAccount(id: number): void {
+    const keep = <T extends { accountId: number }>(list: T[]) =>
+      list.filter((r) => r.accountId !== id);
+    this.data.accounts = this.data.accounts.filter((a) => a.id !== id);
+    this.data.alarms = keep(this.data.alarms);
+    this.data.places = keep(this.data.places);
+    this.data.usage = keep(this.data.usage);
+    this.data.crashes = keep(this.data.crashes);
+  }
+
+  // Alarms and places: each lookup takes the account, so no route can reach another's records.
+
+  alarmsOf(accountId: number): AlarmRecord[] {
+    return this.data.alarms.filter((a) => a.accountId === accountId);
+  }
+
+  alarm(accountId: number, id: number): AlarmRecord | null {
+    return this.data.alarms.find((a) => a.accountId === accountId && a.id === id) ?? null;
+  }
+
+  alarmByKey(accountId: number, clientKey: string): AlarmRecord | null {
+    return (
+      this.data.alarms.find((a) => a.accountId === accountId && a.clientKey === clientKey) ?? null
+    );
+  }
+
+  addAlarm(alarm: AlarmRecord): void {
+    this.data.alarms.push(alarm);
+  }
+
+  deleteAlarm(alarm: AlarmRecord): void {
+    this.data.alarms = this.data.alarms.filter((a) => a !== alarm);
+  }
+
+  placesOf(accountId: number): PlaceRecord[] {
+    return this.data.places.filter((p) => p.accountId === accountId);
+  }
+
+  place(accountId: number, id: number): PlaceRecord | null {
+    return this.data.places.find((p) => p.accountId === accountId && p.id === id) ?? null;
+  }
+
+  addPlace(place: PlaceRecord): void {
+    this.data.places.push(place);
+  }
+
+  deletePlace(place: PlaceRecord): void {
+    this.data.places = this.data.places.filter((p) => p !== place);
+  }
+
+  // Diagnostics
+
+  addUsage(events: UsageRecord[]): void {
+    this.data.usage.push(...events);
+    this.data.usage.splice(0, Math.max(0, this.data.usage.length - keptUsage));
+  }
+
+  usageOf(accountId: number): UsageRecord[] {
+    return this.data.usage.filter((u) => u.accountId === accountId);
+  }
+
+  addCrash(crash: CrashRecord): void {
+    this.data.crashes.push(crash);
+    this.data.crashes.splice(0, Math.max(0, this.data.crashes.length - keptCrashes));
+  }
+
+  crashesOf(accountId: number): CrashRecord[] {
+    return this.data.crashes.filter((c) => c.accountId === accountId);
+  }
+}
+
+function emptyData(): StoreData {
+  return {
+    format: 1,
+    nextIds: { account: 1, alarm: 1, place: 1 },
+    accounts: [],
+    alarms: [],
+    places: [],
+    usage: [],
+    crashes: [],
+  };
+}
+
+function parseData(text: string, file: string): StoreData {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch (error) {
+    throw new DataFileError(`${file} is not valid JSON: ${String(error)}`);
+  }
+  const d = data as Partial<StoreData> | null;
+  const lists = [d?.accounts, d?.alarms, d?.places, d?.usage, d?.crashes];
+  if (d?.format !== 1 || typeof d.nextIds !== "object" || !lists.every(Array.isArray)) {
+    throw new DataFileError(`${file} is not a data file of this server`);
+  }
+  return d as StoreData;
+}

@@ -1,0 +1,23 @@
+import { planRings } from "./deviceAlarmsPlan.ts";
+import { readDone } from "./plantedState.ts";
+import { alarmIdOf, eventAtOf, payloadOf, tripKey } from "./ringNames.ts";
+import { ringBody, ringTitle } from "./ringTexts.ts";
+
+/**
+ * The one door to the phone's alarm schedule. Its operations live in the files of their concerns;
+ * this class gathers them.
+ */
+export class DeviceAlarms {
+  /** The rings wanted from now on (the done set, rung map and live set come from the planted state). */
+  static readonly plan = planRings;
+  /** The payload text of a planted ring. */
+  static readonly payloadOf = payloadOf;
+  /** The trip key of an arrival and step, with ":recheck" for the wake-check ring. */
+  static readonly tripKey = tripKey;
+  static readonly _title = ringTitle;
+  static readonly _body = ringBody;
+  /** The payloads and trip keys in "velko:done" still in force. */
+  static readonly _readDone = readDone;
+  static readonly _alarmIdOf = alarmIdOf;
+  static readonly _eventAtOf = eventAtOf;
+}

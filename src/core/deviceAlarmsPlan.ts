@@ -1,0 +1,175 @@
+import type { Alarm } from "./alarm.ts";
+import { nextEvent, upcomingEvents } from "./calendar.ts";
+import { Ring } from "./ring.ts";
+import { payloadOf, tripKey } from "./ringNames.ts";
+import { NextEvent } from "./schedule.ts";
+
+/** Every event of the coming 8 days is planned. */
+export const planHorizonMs = 691_200_000;
+/** At most this many rings are handed to the phone. */
+export const maxPlannedRings = 200;
+/** Events this close get their repeat and wake-check rings whatever their arrival. */
+const detailWindowMs = 259_200_000;
+/** Each alarm is planned up to at least this many arrivals, beyond the horizon if need be. */
+const nearArrivals = 2;
+const maxExtraEvents = 8;
+/** A live main ring moved into the past by less than this rings at once instead. */
+const catchUpWindowMs = 3_600_000;
+const catchUpDelayMs = 3000;
+
+/** One wanted ring of one event. */
+export class PlanItem {
+  readonly alarm: Alarm;
+  /** Repeat and wake-check rings are wanted for this event. */
+  readonly detailed: boolean;
+  readonly event: NextEvent;
+  readonly ring: Ring;
+
+  constructor(fields: { alarm: Alarm; detailed: boolean; event: NextEvent; ring: Ring }) {
+    this.alarm = fields.alarm;
+    this.detailed = fields.detailed;
+    this.event = fields.event;
+    this.ring = fields.ring;
+  }
+}
+
+/** The rings to plant: at most 200, detailed ones first, then by time. */
+export class Plan {
+  readonly items: readonly PlanItem[];
+  /** Items were left out. */
+  readonly cut: boolean;
+  /** Epoch ms: the earliest main ring left out, else the horizon. */
+  readonly until: number;
+
+  constructor(fields: { items: readonly PlanItem[]; cut: boolean; until: number }) {
+    this.items = fields.items;
+    this.cut = fields.cut;
+    this.until = fields.until;
+  }
+}
+
+/** What earlier plants left behind, as the plan needs it. */
+interface Planted {
+  /** Payloads and trip keys of ended rings. */
+  done: ReadonlySet<string>;
+  /** Trip key of each main ring rung in the last 12 hours to the event time it rang with. */
+  rung: ReadonlyMap<string, number>;
+  /** Trip keys of main rings planted for the future. */
+  live: ReadonlySet<string>;
+}
+
+/**
+ * The rings wanted from `now` on: every event of the next 8 days of each enabled alarm, and at
+ * least its next two arrivals.
+ */
+export function planRings(
+  alarms: readonly Alarm[],
+  now: number,
+  done: ReadonlySet<string>,
+  rung: ReadonlyMap<string, number>,
+  live: ReadonlySet<string>,
+): Plan {
+  const planted: Planted = { done, rung, live };
+  const items: PlanItem[] = [];
+  for (const alarm of alarms) {
+    if (alarm.enabled) items.push(...alarmItems(alarm, now, planted));
+  }
+  items.sort((a, b) => Number(b.detailed) - Number(a.detailed) || a.ring.at - b.ring.at);
+
+  const horizon = now + planHorizonMs;
+  let until = horizon;
+  for (let i = maxPlannedRings; i < items.length; i++) {
+    const ring = items[i]!.ring;
+    if (ring.snooze === 0 && ring.at < until) until = ring.at;
+  }
+  return new Plan({
+    items: items.slice(0, maxPlannedRings),
+    cut: items.length > maxPlannedRings,
+    until,
+  });
+}
+
+function alarmItems(alarm: Alarm, now: number, planted: Planted): PlanItem[] {
+  const { events, arrivals } = alarmEvents(alarm, now);
+  const near = new Set([...arrivals].sort((a, b) => a - b).slice(0, nearArrivals));
+  const items: PlanItem[] = [];
+  for (const listed of events) {
+    const trip = tripKey(alarm.id, listed.arriveAt, listed.kind);
+    const event = withRungTime(listed, planted.rung.get(trip));
+    const detailed = event.at <= now + detailWindowMs || near.has(event.arriveAt);
+    const rings = event.kind === "prep" ? [mainRing(event.at)] : alarm.ringsAt(event.at);
+    const mainEnded = isEnded(alarm, event, false, planted.done);
+    const recheckEnded = isEnded(alarm, event, true, planted.done);
+    for (const wanted of rings) {
+      const ring = wanted.at > now ? wanted : catchUp(wanted, now, trip, planted);
+      if (ring === null) continue;
+      if (!detailed && ring.snooze !== 0) continue;
+      if (ring.recheck ? recheckEnded : mainEnded) continue;
+      items.push(new PlanItem({ alarm, detailed, event, ring }));
+    }
+  }
+  return items;
+}
+
+/**
+ * The alarm's events of the coming 8 days, extended until they reach two arrivals, and the
+ * arrivals of those still to ring. An event whose main ring has passed is listed while later
+ * rings of it are still to come, and for an hour after it, so that a live ring moved into the past
+ * by a longer trip can still catch up.
+ */
+function alarmEvents(alarm: Alarm, now: number): { events: NextEvent[]; arrivals: Set<number> } {
+  const skip = alarm.skipUntil ?? 0;
+  const rings = alarm.ringsAt(0);
+  const span = rings[rings.length - 1]!.at;
+  const lookBack = Math.max(span, catchUpWindowMs);
+  const events = upcomingEvents(alarm.schedule, now - lookBack - 1000, skip, now + planHorizonMs);
+
+  const arrivals = new Set(events.filter((e) => e.at > now).map((e) => e.arriveAt));
+  let from = events.length > 0 ? events[events.length - 1]!.at + 1000 : now;
+  for (let i = 0; i < maxExtraEvents; i++) {
+    const event = nextEvent(alarm.schedule, from, skip);
+    if (event === null) break;
+    if (!arrivals.has(event.arriveAt) && arrivals.size >= nearArrivals) break;
+    arrivals.add(event.arriveAt);
+    events.push(event);
+    from = event.at + 1000;
+  }
+  return { events, arrivals };
+}
+
+/** A trip that has rung keeps the ring time (and so the payload) it rang with. */
+function withRungTime(event: NextEvent, rungAt: number | undefined): NextEvent {
+  if (rungAt === undefined || rungAt === event.at) return event;
+  return new NextEvent({ ...event, at: rungAt });
+}
+
+/**
+ * Whether the user ended this event's rings, or its wake-check ring, by payload or by trip key:
+ * a trip key also covers the same arrival and step at another ring time.
+ */
+function isEnded(alarm: Alarm, event: NextEvent, recheck: boolean, done: ReadonlySet<string>) {
+  const ring = new Ring({ at: event.at, snooze: recheck ? -1 : 0, recheck });
+  return (
+    done.has(payloadOf(alarm, event, ring)) ||
+    done.has(tripKey(alarm.id, event.arriveAt, event.kind, recheck))
+  );
+}
+
+function mainRing(at: number): Ring {
+  return new Ring({ at, snooze: 0 });
+}
+
+/**
+ * A passed ring rings at once when it is a main ring, passed less than an hour ago, still planted
+ * for the future, not rung and not ended; otherwise it is dropped (null).
+ */
+function catchUp(ring: Ring, now: number, trip: string, planted: Planted): Ring | null {
+  const isMain = ring.snooze === 0 && !ring.recheck;
+  const catchesUp =
+    isMain &&
+    now - ring.at < catchUpWindowMs &&
+    planted.live.has(trip) &&
+    !planted.rung.has(trip) &&
+    !planted.done.has(trip);
+  return catchesUp ? mainRing(now + catchUpDelayMs) : null;
+}

@@ -1,0 +1,247 @@
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { clockFacility, systemClock } from "../platform/clock.ts";
+import { appFiles, filesFacility } from "../platform/files.ts";
+import { NodeFiles } from "../platform/node/files.ts";
+import { TestClock } from "../platform/sim/testClock.ts";
+import { writeJson } from "./json.ts";
+import { LocalAlarm } from "./localAlarm.ts";
+import { LocalDb } from "./localDb.ts";
+import { LocalDbCorrupt } from "./localDbCorrupt.ts";
+import { LocalDoc } from "./localDoc.ts";
+
+const main = "velko-alarms.json";
+const tmp = `${main}.tmp`;
+const bak = `${main}.bak`;
+
+let dir: string;
+let db: LocalDb;
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), "velko-store-"));
+  filesFacility.set(new NodeFiles(dir));
+  db = await LocalDb.open();
+});
+
+afterEach(async () => {
+  clockFacility.set(systemClock);
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** The stored text of a document told apart by its `nextId`. */
+const docText = (nextId: number) => writeJson(new LocalDoc({ nextId }).toJson());
+// Through the files facility, so that these tests run on every implementation of it.
+const put = (name: string, content: string | Uint8Array) =>
+  typeof content === "string"
+    ? appFiles().writeText(name, content)
+    : appFiles().writeBytes(name, content);
+const text = (name: string) => appFiles().readText(name);
+const files = async () => (await appFiles().list()).sort();
+const bytesOf = (content: string | Uint8Array) =>
+  typeof content === "string" ? new TextEncoder().encode(content) : content;
+
+describe("LocalDb without a store", () => {
+  it("reads an empty document, or none, and leaves no file behind", async () => {
+    const doc = await db.read();
+    expect(writeJson(doc.toJson())).toBe(docText(-1));
+    expect(await db.readExisting()).toBeNull();
+    expect(await db.exists()).toBe(false);
+    expect(await files()).toEqual([]);
+  });
+});
+
+describe("writing", () => {
+  it("writes the main file through the temporary file and keeps the one before as backup", async () => {
+    await db.transaction((doc) => doc.allocateId());
+    expect(await files()).toEqual([main]);
+    expect(await text(main)).toBe(docText(-2));
+
+    const id = await db.transaction((doc) => doc.allocateId());
+    expect(id).toBe(-2);
+    expect(await files()).toEqual([main, bak]);
+    expect([await text(main), await text(bak)]).toEqual([docText(-3), docText(-2)]);
+  });
+
+  it("stores a version 1 document as schema 2 without v", async () => {
+    await put(main, '{"v":1,"next":-5,"alarms":[{"id":-1,"a":{"title":"x"}}]}');
+    await db.transaction(() => {});
+    const stored = JSON.parse(await text(main));
+    expect(stored.schema_version).toBe(2);
+    expect(stored).not.toHaveProperty("v");
+    expect(stored.next).toBe(-5);
+    expect(stored.alarms).toEqual([{ id: -1, sid: null, ck: null, a: { title: "x" } }]);
+  });
+
+  it("saves a newer schema's file once before writing schema 2 over it", async () => {
+    const newer = '{"schema_version":3,"next":-7,"future":true}';
+    await put(main, newer);
+    expect((await db.read()).nextId).toBe(-7);
+    await db.transaction((doc) => doc.allocateId());
+    expect(await text(`${main}.schema-3.bak`)).toBe(newer);
+    expect(JSON.parse(await text(main)).schema_version).toBe(2);
+
+    // A newer app wrote again: the copy already made is left alone.
+    await put(main, '{"schema_version":3,"next":-20}');
+    const other = await LocalDb.open();
+    await other.transaction(() => {});
+    expect(await text(`${main}.schema-3.bak`)).toBe(newer);
+  });
+
+  it("writes nothing when the callback throws, and gives its error to the caller", async () => {
+    await put(main, docText(-4));
+    const failure = new Error("편집 실패");
+    await expect(
+      db.transaction((doc) => {
+        doc.allocateId();
+        throw failure;
+      }),
+    ).rejects.toBe(failure);
+    expect(await files()).toEqual([main]);
+    expect(await text(main)).toBe(docText(-4));
+  });
+
+  it("resets the store to an empty document", async () => {
+    await db.transaction((doc) => {
+      doc.allocateId();
+      doc.mark(-1, (entry) => (entry.put = true));
+    });
+    await db.reset();
+    expect(await text(main)).toBe(docText(-1));
+  });
+});
+
+describe("reading a damaged or unfinished store", () => {
+  it("takes the temporary file when the main file is missing", async () => {
+    await put(tmp, docText(-8));
+    await put(bak, docText(-3));
+    expect((await db.read()).nextId).toBe(-8);
+    expect(await files()).toEqual([main, bak]);
+    expect(await text(main)).toBe(docText(-8));
+  });
+
+  it("ignores the temporary file while the main file reads", async () => {
+    await put(main, docText(-2));
+    await put(tmp, docText(-3).slice(0, 20));
+    expect((await db.read()).nextId).toBe(-2);
+  });
+
+  it("has no store with only a damaged temporary file", async () => {
+    await put(tmp, "{");
+    expect((await db.read()).nextId).toBe(-1);
+    expect(await db.readExisting()).toBeNull();
+  });
+
+  it("takes the backup when the main file is missing and the temporary file is damaged", async () => {
+    await put(tmp, docText(-9).slice(0, 30));
+    await put(bak, docText(-6));
+    expect((await db.read()).nextId).toBe(-6);
+    expect([await text(main), await text(bak)]).toEqual([docText(-6), docText(-6)]);
+  });
+
+  it.each([
+    ["text that is not JSON", "알람"],
+    ["a cut-off document", docText(-9).slice(0, 40)],
+    ["an empty file", ""],
+    ["a JSON list", "[]"],
+    ["a record of the wrong shape", '{"alarms":[{"id":"1","a":{}}]}'],
+    ["a version that is not an integer", '{"schema_version":"2"}'],
+    ["bytes that are not UTF-8", new Uint8Array([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d])],
+  ])("sets aside a main file with %s and restores the backup", async (_, damaged) => {
+    clockFacility.set(new TestClock(1_767_225_600_000));
+    await put(main, damaged);
+    await put(tmp, docText(-9));
+    await put(bak, docText(-6));
+
+    expect((await db.read()).nextId).toBe(-6);
+    expect(await files()).toEqual([main, bak, `${main}.bad-1767225600000`, tmp].sort());
+    expect(await text(main)).toBe(docText(-6));
+    const setAside = await appFiles().readBytes(`${main}.bad-1767225600000`);
+    expect([...setAside]).toEqual([...bytesOf(damaged)]);
+  });
+
+  it("raises LocalDbCorrupt for a damaged main file without backup, then has no store", async () => {
+    await put(main, "{");
+    await expect(db.read()).rejects.toThrow(LocalDbCorrupt);
+    await expect(db.readExisting()).resolves.toBeNull();
+  });
+
+  it("raises LocalDbCorrupt for a missing main file and a damaged backup, keeping the backup", async () => {
+    await put(bak, "{");
+    const error = await db.read().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(LocalDbCorrupt);
+    expect(String(error)).toBe("LocalDbCorrupt: 알람 파일과 사본이 모두 손상됐어요");
+    expect(await files()).toEqual([bak]);
+  });
+
+  it("does not call the transaction's callback on a damaged store", async () => {
+    await put(main, "[");
+    await put(bak, "]");
+    let called = false;
+    await expect(db.transaction(() => (called = true))).rejects.toThrow(LocalDbCorrupt);
+    expect(called).toBe(false);
+    expect(await text(bak)).toBe("]");
+  });
+
+  it("keeps only the three newest damaged files", async () => {
+    const clock = new TestClock(1_767_225_600_000);
+    clockFacility.set(clock);
+    for (let i = 0; i < 4; i++) {
+      await put(main, "damaged");
+      await put(bak, docText(-2));
+      await db.read();
+      clock.advance(1000);
+    }
+    const kept = (await files()).filter((name) => name.includes(".bad-"));
+    expect(kept).toEqual([
+      `${main}.bad-1767225601000`,
+      `${main}.bad-1767225602000`,
+      `${main}.bad-1767225603000`,
+    ]);
+  });
+
+  it("counts a main file the file system cannot read as absent", async () => {
+    await mkdir(join(dir, main));
+    expect(await db.readExisting()).toBeNull();
+  });
+});
+
+describe("rebuilding", () => {
+  const built = () => {
+    const doc = new LocalDoc();
+    doc.alarms.set(5, new LocalAlarm({ id: 5, serverId: 5, data: { title: "복구" } }));
+    return doc;
+  };
+
+  it("creates a missing store from the build, once", async () => {
+    expect(await db.createIfMissing(built)).toBe(true);
+    expect([...(await db.read()).alarms.keys()]).toEqual([5]);
+    expect(await db.createIfMissing(() => new LocalDoc({ nextId: -50 }))).toBe(false);
+    expect((await db.read()).nextId).toBe(-1);
+    expect(db.rebuilt).toBe(false);
+  });
+
+  it("creates an unreadable store anew and says it was rebuilt", async () => {
+    await put(main, "{");
+    expect(await db.createIfMissing(built)).toBe(true);
+    expect(db.rebuilt).toBe(true);
+    expect([...(await db.read()).alarms.keys()]).toEqual([5]);
+    expect(db.rebuilt).toBe(true);
+  });
+
+  it("reseeds without reading the damaged store", async () => {
+    await put(main, "{");
+    await put(bak, "{");
+    await db.reseed(built);
+    expect(db.rebuilt).toBe(true);
+    expect([...(await db.read()).alarms.keys()]).toEqual([5]);
+  });
+});
+
+describe("exists", () => {
+  it.each([[main], [tmp], [bak]])("is true with only %s", async (name) => {
+    await put(name, "anything");
+    expect(await db.exists()).toBe(true);
+  });
+});

@@ -1,0 +1,154 @@
+import { clock } from "../platform/clock.ts";
+import { isFileSystemError, type AppFiles } from "../platform/files.ts";
+import { isJsonObject, JsonFormatError, writeJson } from "./json.ts";
+import { JsonSyntaxError, parseJson } from "./jsonParse.ts";
+import { LocalDbCorrupt } from "./localDbCorrupt.ts";
+import { LocalDoc, localDocVersion, localSchemaVersion } from "./localDoc.ts";
+import { LockFile, type HoldOptions } from "./lockFile.ts";
+
+/** Where a `LocalDb` keeps its document and its locks. */
+export interface LocalDbStorage {
+  /** The stored document, or null when there is no store yet. Raises `LocalDbCorrupt`. */
+  read(): Promise<LocalDoc | null>;
+  write(doc: LocalDoc): Promise<void>;
+  /** Any of the store's files exists. */
+  exists(): Promise<boolean>;
+  /** Runs `action` under the lock `name` (null: the general lock). */
+  hold<T>(
+    name: string | null,
+    staleMs: number,
+    action: () => Promise<T>,
+    options?: HoldOptions,
+  ): Promise<T>;
+}
+
+export const mainFileName = "velko-alarms.json";
+const temporaryName = `${mainFileName}.tmp`;
+const backupName = `${mainFileName}.bak`;
+const setAsidePrefix = `${mainFileName}.bad-`;
+/** Damaged files kept for a look later; older ones are deleted. */
+const setAsideKept = 3;
+
+interface Parsed {
+  doc: LocalDoc | null;
+  present: boolean;
+  version: number;
+}
+
+const utf8 = new TextDecoder("utf-8", { fatal: true });
+
+/**
+ * The store as files in the support directory: the main file, a temporary file that each write
+ * goes through, and a backup of the version before; lock files beside them.
+ */
+export class FileStorage implements LocalDbStorage {
+  /** The schema version of the last file read; null until the first read. */
+  private version: number | null = null;
+
+  constructor(readonly files: AppFiles) {}
+
+  async read(): Promise<LocalDoc | null> {
+    const main = await this.parse(mainFileName);
+    if (main.doc !== null) return this.found(main);
+    if (main.present) {
+      await this.setAside(mainFileName);
+    } else {
+      const temporary = await this.parse(temporaryName);
+      if (temporary.doc !== null) {
+        await this.files.rename(temporaryName, mainFileName);
+        return this.found(temporary);
+      }
+    }
+    const backup = await this.parse(backupName);
+    if (backup.doc === null) {
+      if (!main.present && !backup.present) return null;
+      throw new LocalDbCorrupt();
+    }
+    await this.files.copy(backupName, mainFileName);
+    return this.found(backup);
+  }
+
+  async write(doc: LocalDoc): Promise<void> {
+    const { files } = this;
+    if (this.version !== null && this.version > localSchemaVersion) {
+      const keep = `${mainFileName}.schema-${this.version}.bak`;
+      if ((await files.exists(mainFileName)) && !(await files.exists(keep))) {
+        await files.copy(mainFileName, keep);
+      }
+    }
+    await files.writeText(temporaryName, writeJson(doc.toJson()), { flush: true });
+    if (await files.exists(mainFileName)) await files.rename(mainFileName, backupName);
+    await files.rename(temporaryName, mainFileName);
+    this.version = localSchemaVersion;
+  }
+
+  async exists(): Promise<boolean> {
+    for (const name of [mainFileName, temporaryName, backupName]) {
+      if (await this.files.exists(name)) return true;
+    }
+    return false;
+  }
+
+  hold<T>(
+    name: string | null,
+    staleMs: number,
+    action: () => Promise<T>,
+    options?: HoldOptions,
+  ): Promise<T> {
+    const file = name === null ? `${mainFileName}.lock` : `${mainFileName}.${name}.lock`;
+    return new LockFile(this.files, file, staleMs).hold(action, options);
+  }
+
+  private found(parsed: Parsed): LocalDoc {
+    this.version = parsed.version;
+    return parsed.doc as LocalDoc;
+  }
+
+  /** One file read as a document; a file the file system cannot read counts as absent. */
+  private async parse(name: string): Promise<Parsed> {
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.files.readBytes(name);
+    } catch (error) {
+      if (isFileSystemError(error)) return { doc: null, present: false, version: 0 };
+      throw error;
+    }
+    const damaged = { doc: null, present: true, version: 0 };
+    const text = decodeUtf8(bytes);
+    if (text === null) return damaged;
+    try {
+      const json = parseJson(text);
+      if (!isJsonObject(json)) return damaged;
+      return { doc: LocalDoc.fromJson(json), present: true, version: localDocVersion(json) };
+    } catch (error) {
+      if (error instanceof JsonSyntaxError || error instanceof JsonFormatError) return damaged;
+      throw error;
+    }
+  }
+
+  /** Moves a damaged file out of the way, keeping the newest few. Never raises. */
+  private async setAside(name: string): Promise<void> {
+    const { files } = this;
+    try {
+      await files.rename(name, `${name}.bad-${Math.trunc(clock().now())}`);
+    } catch {
+      // Left in place: the next read sets it aside again.
+    }
+    try {
+      const old = (await files.list()).filter((entry) => entry.startsWith(setAsidePrefix)).sort();
+      for (const entry of old.slice(0, -setAsideKept)) {
+        await files.delete(entry).catch(() => false);
+      }
+    } catch {
+      // Old damaged files only take space.
+    }
+  }
+}
+
+function decodeUtf8(bytes: Uint8Array): string | null {
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    return null;
+  }
+}

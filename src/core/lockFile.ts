@@ -1,0 +1,159 @@
+import { clock } from "../platform/clock.ts";
+import { FileMissingError, isFileSystemError, type AppFiles } from "../platform/files.ts";
+import { Log } from "./log.ts";
+import { SecureRandom } from "./secureRandom.ts";
+
+export interface HoldOptions {
+  /** The longest time in ms to wait for the lock before running the action without it. */
+  maxWait?: number | null;
+}
+
+type Attempt = "held" | "taken" | "failed";
+
+/** The holder a waiter is waiting behind (its lock file's text) and since when. */
+interface Behind {
+  holder: string | null;
+  since: number;
+}
+
+const tokenAlphabet = "abcdefghijklmnopqrstuvwxyz0123456789";
+
+/**
+ * A lock shared by every isolate that opens the same directory: held while its file exists, which
+ * holds a token naming the holder. A waiter takes the lock over when the file is older than the
+ * staleness, or when it has waited on the same holder for the staleness plus `waitSlackMs`. The
+ * holder renews the file's modification time while its action runs, so a live holder never looks
+ * stale, and removes the file when the action ends, unless another isolate has taken the lock
+ * over meanwhile.
+ */
+export class LockFile {
+  static pollMs = 15;
+  static failurePauseMs = 5;
+  static failureLimit = 200;
+  static waitSlackMs = 5000;
+  /** How many times per staleness a holder renews its lock file. */
+  static renewalsPerStale = 4;
+
+  constructor(
+    readonly files: AppFiles,
+    readonly name: string,
+    readonly staleMs: number,
+  ) {}
+
+  /** Runs `action` under the lock and returns its result; the lock is given up also on an error. */
+  async hold<T>(action: () => Promise<T>, { maxWait = null }: HoldOptions = {}): Promise<T> {
+    const token = SecureRandom.text(20, tokenAlphabet);
+    if (!(await this.acquire(token, maxWait))) return action();
+    const renewal = this.renew(token);
+    try {
+      return await action();
+    } finally {
+      await renewal.stop();
+      await this.release(token);
+    }
+  }
+
+  /** True once the lock is held; false when it is given up (wait limit or a failing file system). */
+  private async acquire(token: string, maxWait: number | null): Promise<boolean> {
+    const started = clock().now();
+    const behind: Behind = { holder: null, since: started };
+    let failures = 0;
+    for (;;) {
+      const attempt = await this.create(token);
+      if (attempt === "held") return true;
+      if (maxWait !== null && clock().now() - started > maxWait) return false;
+      let pause = LockFile.pollMs;
+      try {
+        const modified = await this.files.modifiedAt(this.name);
+        // Given up between the two calls: try again at once.
+        if (modified === null && attempt === "taken") continue;
+        if (modified === null) throw new FileMissingError(this.name);
+        if (!(await this.noteHolder(behind))) continue;
+        const now = clock().now();
+        const waited = now - behind.since;
+        if (now - modified > this.staleMs || waited > this.staleMs + LockFile.waitSlackMs) {
+          await this.files.delete(this.name);
+          continue;
+        }
+      } catch (error) {
+        if (!isFileSystemError(error)) throw error;
+        failures += 1;
+        if (failures > LockFile.failureLimit) return false;
+        pause = LockFile.failurePauseMs;
+      }
+      await clock().sleep(pause);
+    }
+  }
+
+  /**
+   * Restarts the wait when the lock has changed hands, so that a waiter takes over only a holder
+   * it has itself waited on, never one that has only just got the lock. False when the lock has
+   * been given up meanwhile.
+   */
+  private async noteHolder(behind: Behind): Promise<boolean> {
+    let holder: string;
+    try {
+      holder = await this.files.readText(this.name);
+    } catch (error) {
+      if (error instanceof FileMissingError) return false;
+      throw error;
+    }
+    if (behind.holder !== null && holder !== behind.holder) behind.since = clock().now();
+    behind.holder = holder;
+    return true;
+  }
+
+  private async create(token: string): Promise<Attempt> {
+    try {
+      return (await this.files.createExclusive(this.name, token)) ? "held" : "taken";
+    } catch (error) {
+      if (isFileSystemError(error)) return "failed";
+      throw error;
+    }
+  }
+
+  /** Is the lock file still the one this holder created? Null when that cannot be told. */
+  private async owns(token: string): Promise<boolean | null> {
+    try {
+      return (await this.files.readText(this.name)) === token;
+    } catch (error) {
+      if (error instanceof FileMissingError) return false;
+      return null;
+    }
+  }
+
+  private renew(token: string): { stop(): Promise<void> } {
+    let overtaken = false;
+    let turn = Promise.resolve();
+    const timer = clock().setInterval(
+      () => {
+        turn = turn.then(async () => {
+          if (overtaken) return;
+          const owned = await this.owns(token);
+          if (owned === false) {
+            overtaken = true;
+            Log.debug("잠금을 다른 작업이 넘겨받았습니다", this.name);
+          } else if (owned === true) {
+            await this.files.touch(this.name).catch(() => false);
+          }
+        });
+      },
+      Math.max(1, this.staleMs / LockFile.renewalsPerStale),
+    );
+    return {
+      stop: async () => {
+        timer.cancel();
+        await turn;
+      },
+    };
+  }
+
+  private async release(token: string): Promise<void> {
+    if ((await this.owns(token)) === false) return;
+    try {
+      await this.files.delete(this.name);
+    } catch {
+      // A lock file left behind goes stale and is taken over.
+    }
+  }
+}

@@ -1,0 +1,66 @@
+import { JsonFields, type JsonMap } from "./json.ts";
+
+export interface PendingFields {
+  put?: boolean;
+  enabled?: boolean;
+  skip?: boolean;
+  delete?: boolean;
+  serverId?: number | null;
+  clientKey?: string | null;
+  rev?: number;
+}
+
+/**
+ * One outbox entry: what of one alarm must still reach the server. `rev` counts the changes, so a
+ * sender can tell whether the entry changed while its request was out.
+ */
+export class Pending {
+  /** The whole alarm must be sent. */
+  put: boolean;
+  /** The enabled switch must be sent. */
+  enabled: boolean;
+  /** The skip-until time must be sent. */
+  skip: boolean;
+  /** The alarm must be deleted on the server; `serverId` or `clientKey` say which. */
+  delete: boolean;
+  serverId: number | null;
+  clientKey: string | null;
+  rev: number;
+
+  constructor(fields: PendingFields = {}) {
+    this.put = fields.put ?? false;
+    this.enabled = fields.enabled ?? false;
+    this.skip = fields.skip ?? false;
+    this.delete = fields.delete ?? false;
+    this.serverId = fields.serverId ?? null;
+    this.clientKey = fields.clientKey ?? null;
+    this.rev = fields.rev ?? 0;
+  }
+
+  /** The stored form; "ck" only when a client key is set. */
+  toDoc(): JsonMap {
+    const doc: JsonMap = new Map();
+    doc.set("put", this.put);
+    doc.set("en", this.enabled);
+    doc.set("sk", this.skip);
+    doc.set("del", this.delete);
+    doc.set("sid", this.serverId);
+    if (this.clientKey !== null) doc.set("ck", this.clientKey);
+    doc.set("rev", this.rev);
+    return doc;
+  }
+
+  /** Reads the stored form; throws `JsonFormatError` when it has the wrong shape. */
+  static fromDoc(json: unknown): Pending {
+    const f = new JsonFields(json, "outbox entry");
+    return new Pending({
+      put: f.raw("put") === true,
+      enabled: f.raw("en") === true,
+      skip: f.raw("sk") === true,
+      delete: f.raw("del") === true,
+      serverId: f.optInt("sid"),
+      clientKey: f.optText("ck"),
+      rev: f.intOr("rev", 0),
+    });
+  }
+}

@@ -1,0 +1,30 @@
+import { describe, expect, it } from "vitest";
+import { BuildSettings, BuildSettingsError } from "./buildSettings.ts";
+
+describe("BuildSettings.fromEnv", () => {
+  it.each([
+    ["https://api.velko.example", "https://api.velko.example"],
+    ["https://api.velko.example/", "https://api.velko.example"],
+    ["https://example.com/velko/", "https://example.com/velko"],
+    ["http://127.0.0.1:8787", "http://127.0.0.1:8787"],
+    ["http://localhost:8787/", "http://localhost:8787"],
+    [" http://[::1]:8787 ", "http://[::1]:8787"],
+  ])("%s gives the base %s", (value, base) => {
+    expect(BuildSettings.fromEnv({ VELKO_API_BASE: value }).apiBase).toBe(base);
+  });
+
+  it("reads Vite's variable with its prefix", () => {
+    const env = { VITE_VELKO_API_BASE: "https://a.example", VELKO_API_BASE: "https://b.example" };
+    expect(BuildSettings.fromEnv(env, "VITE_").apiBase).toBe("https://a.example");
+  });
+
+  it.each([
+    ["missing", {}],
+    ["empty", { VELKO_API_BASE: " " }],
+    ["not a URL", { VELKO_API_BASE: "api.velko.example" }],
+    ["plain HTTP to another machine", { VELKO_API_BASE: "http://api.velko.example" }],
+    ["with a query", { VELKO_API_BASE: "https://api.velko.example/?x=1" }],
+  ])("refuses a base that is %s", (_, env) => {
+    expect(() => BuildSettings.fromEnv(env)).toThrow(BuildSettingsError);
+  });
+});
