@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
-import { cssColor, velkoColorSlots } from "../../core/velkoColors.ts";
+import { velkoColorSlots } from "../../core/velkoColors.ts";
+import { cssColor } from "./cssColor.ts";
 import type { TextScaler } from "../../platform/textScale.ts";
 import { VelkoTheme, type AppTheme } from "./buildTheme.ts";
 import { textStyleNames } from "./textTheme.ts";

@@ -1,7 +1,8 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import { keepAll } from "../../core/keepAll.ts";
 import { onColor } from "../../core/onColor.ts";
-import { brandOrange, cssColor } from "../../core/velkoColors.ts";
+import { brandOrange } from "../../core/velkoColors.ts";
+import { cssColor } from "../theme/cssColor.ts";
 import { scaled, scaleFactorAt } from "../theme/scaled.ts";
 import { useTextScaler } from "../theme/ThemeProvider.tsx";
 import { focusDialogItself } from "./focusDialogItself.ts";

@@ -85,7 +85,10 @@ export function showModal<T>(context: ModalContext, build: ModalBuilder<T>): Pro
   return context.stack.push(context.theme, context.scaler, build);
 }
 
-/** Hosts the modals of its subtree, drawn above it. */
+/**
+ * Hosts the modals of its subtree, drawn above it. Modals are fixed to the viewport, so the host
+ * must not sit inside a transformed or filtered box.
+ */
 export function ModalHost(props: { stack?: ModalStack; children?: ReactNode }) {
   const own = useMemo(() => new ModalStack(), []);
   const stack = props.stack ?? own;
