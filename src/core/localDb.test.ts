@@ -1,9 +1,9 @@
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { clockFacility, systemClock } from "../platform/clock.ts";
-import { filesFacility } from "../platform/files.ts";
+import { appFiles, filesFacility } from "../platform/files.ts";
 import { NodeFiles } from "../platform/node/files.ts";
 import { TestClock } from "../platform/sim/testClock.ts";
 import { writeJson } from "./json.ts";
@@ -32,9 +32,15 @@ afterEach(async () => {
 
 /** The stored text of a document told apart by its `nextId`. */
 const docText = (nextId: number) => writeJson(new LocalDoc({ nextId }).toJson());
-const put = (name: string, content: string | Uint8Array) => writeFile(join(dir, name), content);
-const text = (name: string) => readFile(join(dir, name), "utf8");
-const files = async () => (await readdir(dir)).sort();
+// Through the files facility, so that these tests run on every implementation of it.
+const put = (name: string, content: string | Uint8Array) =>
+  typeof content === "string"
+    ? appFiles().writeText(name, content)
+    : appFiles().writeBytes(name, content);
+const text = (name: string) => appFiles().readText(name);
+const files = async () => (await appFiles().list()).sort();
+const bytesOf = (content: string | Uint8Array) =>
+  typeof content === "string" ? new TextEncoder().encode(content) : content;
 
 describe("LocalDb without a store", () => {
   it("reads an empty document, or none, and leaves no file behind", async () => {
@@ -151,7 +157,8 @@ describe("reading a damaged or unfinished store", () => {
     expect((await db.read()).nextId).toBe(-6);
     expect(await files()).toEqual([main, bak, `${main}.bad-1767225600000`, tmp].sort());
     expect(await text(main)).toBe(docText(-6));
-    expect(await readFile(join(dir, `${main}.bad-1767225600000`))).toEqual(Buffer.from(damaged));
+    const setAside = await appFiles().readBytes(`${main}.bad-1767225600000`);
+    expect([...setAside]).toEqual([...bytesOf(damaged)]);
   });
 
   it("raises LocalDbCorrupt for a damaged main file without backup, then has no store", async () => {

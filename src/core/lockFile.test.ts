@@ -1,8 +1,9 @@
-import { mkdtemp, rm, utimes, writeFile } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NodeFiles } from "../platform/node/files.ts";
+import { writeFileAt } from "../platform/sim/testFiles.ts";
 import { LockFile } from "./lockFile.ts";
 
 const lockName = "velko-alarms.json.lock";
@@ -54,15 +55,13 @@ describe("LockFile", () => {
   });
 
   it("takes over a lock file older than its staleness at once, and waits for a fresh one", async () => {
-    await writeFile(join(dir, lockName), "gone");
-    const old = new Date(Date.now() - 1000);
-    await utimes(join(dir, lockName), old, old);
+    await writeFileAt(files, lockName, "gone", Date.now() - 1000);
     const stale = new LockFile(files, lockName, 500);
     const before = performance.now();
     await stale.hold(async () => {});
     expect(performance.now() - before).toBeLessThan(400);
 
-    await writeFile(join(dir, lockName), "busy");
+    await files.writeText(lockName, "busy");
     const waited = performance.now();
     await stale.hold(async () => {});
     expect(performance.now() - waited).toBeGreaterThanOrEqual(490);

@@ -3,6 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FileMissingError, FileSystemError, isFileSystemError } from "../files.ts";
+import { describeAppFiles } from "../sim/appFilesContract.ts";
+import { openTestFiles } from "../sim/testFiles.ts";
 import { NodeFiles } from "./files.ts";
 
 let dir: string;
@@ -88,3 +90,5 @@ describe("NodeFiles basics", () => {
     await expect(files.writeText(name, "x")).rejects.toThrow(/plain file name/);
   });
 });
+
+describeAppFiles("NodeFiles", () => openTestFiles("node"));

@@ -1,0 +1,69 @@
+import { CalDate } from "../../src/core/calDate.ts";
+import { IdbFiles } from "../../src/platform/browser/files.ts";
+import { LocalStoragePreferenceBackend } from "../../src/platform/browser/preferences.ts";
+import type { BrowserTextScale } from "../../src/platform/browser/textScale.ts";
+import { Preferences } from "../../src/platform/preferences.ts";
+import { askConfirm, ConfirmButton, type ConfirmTone } from "../../src/ui/widgets/askConfirm.tsx";
+import type { ModalContext } from "../../src/ui/widgets/modalHost.tsx";
+import { pickDate } from "../../src/ui/widgets/pickDate.tsx";
+import { pickOne, PickOption } from "../../src/ui/widgets/pickOne.tsx";
+import { pickMinutes, pickTime } from "../../src/ui/widgets/wheelPickers.tsx";
+
+export type ModalKind =
+  "confirm-danger" | "confirm-primary" | "minutes" | "time" | "date" | "pick-one" | "pick-one-none";
+
+const intervals = Array.from(
+  { length: 30 },
+  (_, i) => new PickOption({ label: `${i + 1}분마다`, sub: i === 4 ? "기본" : null, value: i + 1 }),
+);
+
+const travelModes = [
+  new PickOption({ label: "대중교통", sub: "지하철과 버스를 함께", value: "transit" }),
+  new PickOption({ label: "지하철", value: "subway" }),
+  new PickOption({ label: "버스", value: "bus" }),
+  new PickOption({ label: "차·택시", sub: "길이 막히는 시간도 반영해요", value: "car" }),
+  new PickOption({ label: "도보", value: "walk" }),
+];
+
+function confirmWith(modal: ModalContext, tone: ConfirmTone): Promise<boolean> {
+  return askConfirm(
+    modal,
+    "이 알람을 지우면 예약된 울림도 함께 사라져요. 지운 알람은 되돌릴 수 없어요.",
+    new ConfirmButton({ label: "취소", tone: "plain", value: false }),
+    new ConfirmButton({ label: tone === "danger" ? "지우기" : "저장하기", tone, value: true }),
+    tone === "danger" ? "아침 출근 알람을 지울까요?" : "바뀐 내용을 저장할까요?",
+  );
+}
+
+/** What the browser tests reach through `window.harness`. */
+export const harness = {
+  modal: null as ModalContext | null,
+  textScale: null as BrowserTextScale | null,
+  result: null as Promise<unknown> | null,
+  IdbFiles,
+  LocalStoragePreferenceBackend,
+  Preferences,
+
+  open(kind: ModalKind): void {
+    const modal = harness.modal!;
+    const opening: Record<ModalKind, () => Promise<unknown>> = {
+      "confirm-danger": () => confirmWith(modal, "danger"),
+      "confirm-primary": () => confirmWith(modal, "primary"),
+      minutes: () =>
+        pickMinutes(modal, 60, "알람이 울리기 전에 준비할 시간을 알려 드려요.", 15, "준비 시간"),
+      time: () => pickTime(modal, 7 * 60 + 30),
+      date: () => pickDate(modal, new CalDate(2026, 3, 20)),
+      "pick-one": () => pickOne(modal, intervals, 15, "다시 울림 간격"),
+      "pick-one-none": () => pickOne(modal, travelModes, "bike", "이동 방법"),
+    };
+    harness.result = opening[kind]();
+  },
+};
+
+declare global {
+  interface Window {
+    harness: typeof harness;
+  }
+}
+
+window.harness = harness;

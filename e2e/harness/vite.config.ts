@@ -1,0 +1,14 @@
+import react from "@vitejs/plugin-react";
+import { fileURLToPath } from "node:url";
+import { defineConfig } from "vite";
+
+const repo = fileURLToPath(new URL("../..", import.meta.url));
+
+// The test-only page that mounts the shared controls; it is not part of the app's build.
+export default defineConfig({
+  root: fileURLToPath(new URL(".", import.meta.url)),
+  plugins: [react()],
+  logLevel: "warn",
+  clearScreen: false,
+  server: { host: "127.0.0.1", strictPort: false, fs: { allow: [repo] }, hmr: false },
+});

@@ -1,0 +1,3 @@
+import { describeLayout } from "./support/layoutChecks.ts";
+
+describeLayout("dark");

@@ -1,0 +1,61 @@
+import "fake-indexeddb/auto";
+import { IDBFactory } from "fake-indexeddb";
+import { describe, expect, it } from "vitest";
+import { FileMissingError, FileSystemError } from "../files.ts";
+import { describeAppFiles } from "../sim/appFilesContract.ts";
+import { openTestFiles } from "../sim/testFiles.ts";
+import { IdbFiles } from "./files.ts";
+
+describeAppFiles("IdbFiles", () => openTestFiles("idb"));
+
+describe("IdbFiles connections", () => {
+  it("keeps files across a closed and reopened connection, and per database name", async () => {
+    const factory = new IDBFactory();
+    const first = new IdbFiles("support", { factory });
+    await first.writeText("velko-alarms.json", "{}");
+    await first.close();
+    const reopened = new IdbFiles("support", { factory });
+    expect(await reopened.readText("velko-alarms.json")).toBe("{}");
+    expect(await new IdbFiles("elsewhere", { factory }).list()).toEqual([]);
+    await reopened.close();
+  });
+
+  it("gives way when another connection deletes the database", async () => {
+    const factory = new IDBFactory();
+    const files = new IdbFiles("support", { factory });
+    await files.writeText("a", "1");
+    await IdbFiles.deleteDatabase("support", factory);
+    expect(await files.exists("a")).toBe(false);
+    await files.writeText("a", "2");
+    expect(await files.readText("a")).toBe("2");
+  });
+
+  it("raises a broken database as a storage failure", async () => {
+    const factory = new IDBFactory();
+    // A database of a later layout than this code knows cannot be opened.
+    await new Promise<void>((resolve, reject) => {
+      const request = factory.open("support", 5);
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+    const files = new IdbFiles("support", { factory });
+    for (const action of [() => files.readText("a"), () => files.createExclusive("a", "1")]) {
+      const error = await action().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(FileSystemError);
+      expect(error).not.toBeInstanceOf(FileMissingError);
+    }
+  });
+
+  it("stamps files with the injected time", async () => {
+    let now = 1_000;
+    const files = new IdbFiles("support", { factory: new IDBFactory(), now: () => now });
+    await files.writeText("a", "1");
+    now = 2_000;
+    await files.copy("a", "b");
+    await files.rename("b", "c");
+    expect([await files.modifiedAt("a"), await files.modifiedAt("c")]).toEqual([1_000, 2_000]);
+  });
+});

@@ -1,0 +1,239 @@
+import { wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from "idb";
+import { checkFileName, FileMissingError, FileSystemError, type AppFiles } from "../files.ts";
+
+interface StoredFile {
+  /** Text as written, or the bytes of a binary write. */
+  data: string | Uint8Array;
+  modifiedAt: number;
+}
+
+interface FilesSchema extends DBSchema {
+  files: { key: string; value: StoredFile };
+}
+
+type FilesDb = IDBPDatabase<FilesSchema>;
+type WriteTx = IDBPTransaction<FilesSchema, ["files"], "readwrite">;
+
+const storeName = "files";
+const schemaVersion = 1;
+
+class FileTakenError extends Error {
+  override name = "FileTakenError";
+}
+
+/**
+ * The support directory as one IndexedDB object store keyed by file name. Every operation is one
+ * transaction, and read-write transactions over the store run one at a time across all tabs and
+ * workers of the origin, so an exclusive create is a real test-and-set and a rename never shows
+ * both or neither file. IndexedDB's own failures are raised as `FileSystemError`.
+ */
+export class IdbFiles implements AppFiles {
+  private db: Promise<FilesDb> | null = null;
+  readonly factory: IDBFactory;
+  private readonly now: () => number;
+  private readonly ownPath: string;
+
+  constructor(
+    readonly databaseName: string = "velko-files",
+    options: { factory?: IDBFactory; now?: () => number; path?: string } = {},
+  ) {
+    this.factory = options.factory ?? globalThis.indexedDB;
+    this.now = options.now ?? (() => Date.now());
+    this.ownPath = options.path ?? `/indexeddb/${databaseName}`;
+  }
+
+  /** A name for the directory in the form of a path; no disk lies behind it. */
+  get path(): string {
+    return this.ownPath;
+  }
+
+  private open(): Promise<FilesDb> {
+    if (this.db === null) {
+      const request = this.factory.open(this.databaseName, schemaVersion);
+      request.addEventListener("upgradeneeded", () => {
+        if (!request.result.objectStoreNames.contains(storeName)) {
+          request.result.createObjectStore(storeName);
+        }
+      });
+      const opening = (wrap(request) as Promise<FilesDb>).then((db) => {
+        // Another tab asking for a newer layout must not wait on this connection forever.
+        db.addEventListener("versionchange", () => {
+          db.close();
+          if (this.db === opening) this.db = null;
+        });
+        db.addEventListener("close", () => {
+          if (this.db === opening) this.db = null;
+        });
+        return db;
+      });
+      opening.catch(() => {
+        if (this.db === opening) this.db = null;
+      });
+      this.db = opening;
+    }
+    return this.db;
+  }
+
+  /** Closes the connection; the next operation opens a new one. */
+  async close(): Promise<void> {
+    const db = this.db;
+    this.db = null;
+    if (db !== null) (await db.catch(() => null))?.close();
+  }
+
+  private read(name: string): Promise<StoredFile | undefined> {
+    checkFileName(name);
+    return storage(async () => (await this.open()).get(storeName, name));
+  }
+
+  /** Runs `work` in one read-write transaction and waits until it has committed. */
+  private write<T>(
+    durability: IDBTransactionDurability,
+    work: (tx: WriteTx) => Promise<T>,
+  ): Promise<T> {
+    return storage(async () => {
+      const tx = (await this.open()).transaction(storeName, "readwrite", { durability });
+      const [result, done] = await Promise.allSettled([work(tx), tx.done]);
+      // The work's own error wins over the abort it caused.
+      if (result.status === "rejected") throw result.reason;
+      if (done.status === "rejected") throw done.reason;
+      return result.value;
+    });
+  }
+
+  private async readOrThrow(name: string): Promise<StoredFile> {
+    const file = await this.read(name);
+    if (file === undefined) throw new FileMissingError(name);
+    return file;
+  }
+
+  async exists(name: string): Promise<boolean> {
+    return (await this.modifiedAt(name)) !== null;
+  }
+
+  async readText(name: string): Promise<string> {
+    const { data } = await this.readOrThrow(name);
+    return typeof data === "string" ? data : new TextDecoder().decode(data);
+  }
+
+  async readBytes(name: string): Promise<Uint8Array> {
+    const { data } = await this.readOrThrow(name);
+    return typeof data === "string" ? new TextEncoder().encode(data) : data.slice();
+  }
+
+  writeText(name: string, text: string, options?: { flush?: boolean }): Promise<void> {
+    return this.put(name, text, options?.flush ?? false);
+  }
+
+  writeBytes(name: string, bytes: Uint8Array, options?: { flush?: boolean }): Promise<void> {
+    // A copy, so that later changes to the caller's array do not reach the stored file.
+    return this.put(name, bytes.slice(), options?.flush ?? false);
+  }
+
+  private async put(name: string, data: string | Uint8Array, flush: boolean): Promise<void> {
+    checkFileName(name);
+    await this.write(flush ? "strict" : "default", async (tx) => {
+      await tx.store.put({ data, modifiedAt: this.now() }, name);
+    });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    checkFileName(from);
+    checkFileName(to);
+    await this.write("strict", async (tx) => {
+      const file = await tx.store.get(from);
+      if (file === undefined) {
+        tx.abort();
+        throw new FileMissingError(from);
+      }
+      if (from === to) return;
+      await tx.store.put(file, to);
+      await tx.store.delete(from);
+    });
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    checkFileName(from);
+    checkFileName(to);
+    await this.write("strict", async (tx) => {
+      const file = await tx.store.get(from);
+      if (file === undefined) {
+        tx.abort();
+        throw new FileMissingError(from);
+      }
+      await tx.store.put({ data: file.data, modifiedAt: this.now() }, to);
+    });
+  }
+
+  async delete(name: string): Promise<boolean> {
+    checkFileName(name);
+    return this.write("default", async (tx) => {
+      if ((await tx.store.getKey(name)) === undefined) return false;
+      await tx.store.delete(name);
+      return true;
+    });
+  }
+
+  async createExclusive(name: string, text: string): Promise<boolean> {
+    checkFileName(name);
+    try {
+      await this.write("strict", async (tx) => {
+        // `add` fails inside the transaction when the key exists; no writer can slip between.
+        try {
+          await tx.store.add({ data: text, modifiedAt: this.now() }, name);
+        } catch (error) {
+          if ((error as DOMException | null)?.name === "ConstraintError") {
+            throw new FileTakenError();
+          }
+          throw error;
+        }
+      });
+      return true;
+    } catch (error) {
+      if (error instanceof FileTakenError) return false;
+      throw error;
+    }
+  }
+
+  async list(): Promise<string[]> {
+    return storage(async () => (await this.open()).getAllKeys(storeName));
+  }
+
+  async modifiedAt(name: string): Promise<number | null> {
+    return (await this.read(name))?.modifiedAt ?? null;
+  }
+
+  async touch(name: string): Promise<boolean> {
+    checkFileName(name);
+    return this.write("default", async (tx) => {
+      const file = await tx.store.get(name);
+      if (file === undefined) return false;
+      await tx.store.put({ data: file.data, modifiedAt: this.now() }, name);
+      return true;
+    });
+  }
+
+  /** Removes the whole database (tests). */
+  static async deleteDatabase(databaseName: string, factory = globalThis.indexedDB): Promise<void> {
+    await new Promise<void>((resolve, reject) => {
+      const request = factory.deleteDatabase(databaseName);
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error);
+      request.onblocked = () => resolve();
+    });
+  }
+}
+
+/** IndexedDB's own failures (quota, a closed or broken database, ...) as the contract's. */
+function asStorageError(error: unknown): unknown {
+  if (error instanceof DOMException) return new FileSystemError(error.message, { cause: error });
+  return error;
+}
+
+async function storage<T>(action: () => Promise<T>): Promise<T> {
+  try {
+    return await action();
+  } catch (error) {
+    throw asStorageError(error);
+  }
+}

@@ -1,0 +1,2 @@
+// The package ships these types beside its export map, where TypeScript does not look.
+declare module "fake-indexeddb/auto";

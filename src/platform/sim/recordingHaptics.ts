@@ -1,0 +1,16 @@
+import type { Haptics } from "../haptics.ts";
+
+export type HapticKind = "lightImpact" | "selectionClick";
+
+/** Haptics that only remember what was asked, in order. */
+export class RecordingHaptics implements Haptics {
+  readonly played: HapticKind[] = [];
+
+  lightImpact(): void {
+    this.played.push("lightImpact");
+  }
+
+  selectionClick(): void {
+    this.played.push("selectionClick");
+  }
+}

@@ -1,0 +1,11 @@
+import { useSyncExternalStore } from "react";
+import type { ValueNotifier } from "../core/notifier.ts";
+
+/** The notifier's value, re-rendering the caller whenever it changes. */
+export function useValue<T>(notifier: ValueNotifier<T>): T {
+  return useSyncExternalStore(
+    (listener) => notifier.subscribe(listener),
+    () => notifier.value,
+    () => notifier.value,
+  );
+}

@@ -1,0 +1,41 @@
+import alarmFilled from "@material-design-icons/svg/filled/alarm.svg?raw";
+import placeFilled from "@material-design-icons/svg/filled/place.svg?raw";
+import settingsFilled from "@material-design-icons/svg/filled/settings.svg?raw";
+import alarmOutlined from "@material-design-icons/svg/outlined/alarm.svg?raw";
+import checkOutlined from "@material-design-icons/svg/outlined/check.svg?raw";
+import chevronRightOutlined from "@material-design-icons/svg/outlined/chevron_right.svg?raw";
+import placeOutlined from "@material-design-icons/svg/outlined/place.svg?raw";
+import settingsOutlined from "@material-design-icons/svg/outlined/settings.svg?raw";
+import type { CSSProperties } from "react";
+
+const icons = {
+  alarm: { outlined: alarmOutlined, filled: alarmFilled },
+  place: { outlined: placeOutlined, filled: placeFilled },
+  settings: { outlined: settingsOutlined, filled: settingsFilled },
+  check: { outlined: checkOutlined, filled: checkOutlined },
+  chevronRight: { outlined: chevronRightOutlined, filled: chevronRightOutlined },
+} as const;
+
+export type IconName = keyof typeof icons;
+
+/** A Material icon, drawn in the current text colour. */
+export function Icon(props: {
+  name: IconName;
+  filled?: boolean;
+  size?: number;
+  color?: string;
+  className?: string;
+}) {
+  const size = props.size ?? 24;
+  const style: CSSProperties = { width: size, height: size };
+  if (props.color !== undefined) style.color = props.color;
+  return (
+    <span
+      className={props.className === undefined ? "vt-icon" : `vt-icon ${props.className}`}
+      aria-hidden="true"
+      data-icon={`${props.name}${props.filled ? "-filled" : ""}`}
+      style={style}
+      dangerouslySetInnerHTML={{ __html: icons[props.name][props.filled ? "filled" : "outlined"] }}
+    />
+  );
+}

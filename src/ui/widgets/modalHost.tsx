@@ -1,0 +1,110 @@
+import { createContext, use, useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { Notifier } from "../../core/notifier.ts";
+import type { TextScaler } from "../../platform/textScale.ts";
+import type { AppTheme } from "../theme/buildTheme.ts";
+import {
+  TextScaleProvider,
+  useTextScaler,
+  useTheme,
+  VelkoThemeProvider,
+} from "../theme/ThemeProvider.tsx";
+
+/** What a modal draws: `open` turns false when it closes, so it can animate away. */
+export type ModalBuilder<T> = (state: { open: boolean; close: (value: T) => void }) => ReactNode;
+
+interface ModalEntry {
+  readonly id: number;
+  readonly theme: AppTheme;
+  readonly scaler: TextScaler;
+  readonly open: boolean;
+  readonly render: (open: boolean) => ReactNode;
+}
+
+// Long enough for a sheet or dialog to animate away.
+const exitMs = 400;
+
+/** The modals shown over the pages, newest last. */
+export class ModalStack extends Notifier {
+  private entries: readonly ModalEntry[] = [];
+  private nextId = 1;
+
+  get shown(): readonly ModalEntry[] {
+    return this.entries;
+  }
+
+  push<T>(theme: AppTheme, scaler: TextScaler, build: ModalBuilder<T>): Promise<T> {
+    const id = this.nextId++;
+    return new Promise<T>((resolve) => {
+      let settled = false;
+      const close = (value: T) => {
+        if (settled) return;
+        settled = true;
+        resolve(value);
+        this.update(id, (entry) => ({ ...entry, open: false }));
+        globalThis.setTimeout(() => this.remove(id), exitMs);
+      };
+      const render = (open: boolean) => build({ open, close });
+      this.entries = [...this.entries, { id, theme, scaler, open: true, render }];
+      this.notify();
+    });
+  }
+
+  private update(id: number, change: (entry: ModalEntry) => ModalEntry): void {
+    this.entries = this.entries.map((entry) => (entry.id === id ? change(entry) : entry));
+    this.notify();
+  }
+
+  private remove(id: number): void {
+    this.entries = this.entries.filter((entry) => entry.id !== id);
+    this.notify();
+  }
+}
+
+const StackContext = createContext<ModalStack | null>(null);
+
+/**
+ * Where a page opens its dialogs and sheets from: the modal stack with the theme and text scale
+ * in force at the caller, which the modal is drawn in.
+ */
+export interface ModalContext {
+  readonly stack: ModalStack;
+  readonly theme: AppTheme;
+  readonly scaler: TextScaler;
+}
+
+export function useModalContext(): ModalContext {
+  const stack = use(StackContext);
+  if (stack === null) throw new Error("No ModalHost above this view");
+  const theme = useTheme();
+  const scaler = useTextScaler();
+  return useMemo(() => ({ stack, theme, scaler }), [stack, theme, scaler]);
+}
+
+/** Opens a modal from `context`; resolves with the value it closes with. */
+export function showModal<T>(context: ModalContext, build: ModalBuilder<T>): Promise<T> {
+  return context.stack.push(context.theme, context.scaler, build);
+}
+
+/**
+ * Hosts the modals of its subtree, drawn above it. Modals are fixed to the viewport, so the host
+ * must not sit inside a transformed or filtered box.
+ */
+export function ModalHost(props: { stack?: ModalStack; children?: ReactNode }) {
+  const own = useMemo(() => new ModalStack(), []);
+  const stack = props.stack ?? own;
+  const entries = useSyncExternalStore(
+    (listener) => stack.subscribe(listener),
+    () => stack.shown,
+    () => stack.shown,
+  );
+  return (
+    <StackContext value={stack}>
+      {props.children}
+      {entries.map((entry) => (
+        <VelkoThemeProvider key={entry.id} theme={entry.theme}>
+          <TextScaleProvider scaler={entry.scaler}>{entry.render(entry.open)}</TextScaleProvider>
+        </VelkoThemeProvider>
+      ))}
+    </StackContext>
+  );
+}
