@@ -1,4 +1,4 @@
-import { Alarm } from "../src/core/alarm.ts";
+import { plainAlarm } from "../src/testing/sampleAlarm.ts";
 import type { DevServer } from "./devServer.ts";
 
 /** A raw HTTP call to a running stand-in, for its own tests. */
@@ -32,15 +32,5 @@ export async function register(server: DevServer, device = "device-1"): Promise<
 
 /** The server body of a plain weekday alarm, as the app sends it. */
 export function alarmBody(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  const alarm = new Alarm({
-    id: -1,
-    title: "출근",
-    kind: "plain",
-    arrive: "07:30",
-    prepMinutes: 0,
-    bufferMinutes: 0,
-    travelMinutes: 0,
-    repeatDays: [1, 2, 3, 4, 5],
-  });
-  return { ...alarm.toPayload(), arrive_by_day: {}, ...extra };
+  return { ...plainAlarm(-1, "출근").toPayload(), arrive_by_day: {}, ...extra };
 }

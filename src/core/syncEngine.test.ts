@@ -7,8 +7,8 @@ import { clockFacility, systemClock } from "../platform/clock.ts";
 import { deviceChannelFacility } from "../platform/methodChannel.ts";
 import { TestClock } from "../platform/sim/testClock.ts";
 import { deleteAlarm, saveAlarm, skipAlarm, toggleAlarm } from "../testing/alarmEdits.ts";
+import { plainAlarm } from "../testing/sampleAlarm.ts";
 import { TestPhone } from "../testing/testPhone.ts";
-import { Alarm } from "./alarm.ts";
 import { Api, offlineMessage, refusedMessage } from "./api.ts";
 import { JsonFormatError } from "./json.ts";
 import { LocalAlarm } from "./localAlarm.ts";
@@ -37,19 +37,8 @@ afterEach(async () => {
 
 const day = 86_400_000;
 
-function plain(title: string, extra: Partial<ConstructorParameters<typeof Alarm>[0]> = {}) {
-  return new Alarm({
-    id: 0,
-    title,
-    kind: "plain",
-    arrive: "07:30",
-    prepMinutes: 0,
-    bufferMinutes: 0,
-    travelMinutes: 0,
-    repeatDays: [1, 2, 3, 4, 5],
-    ...extra,
-  });
-}
+const plain = (title: string, extra: Parameters<typeof plainAlarm>[2] = {}) =>
+  plainAlarm(0, title, extra);
 
 /** Saves a new alarm in the phone's store; its local id. */
 const create = (title: string, extra: Parameters<typeof plain>[1] = {}) =>

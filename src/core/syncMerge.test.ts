@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Alarm } from "./alarm.ts";
+import { plainAlarm } from "../testing/sampleAlarm.ts";
 import { writeJson, type JsonObject } from "./json.ts";
 import { LocalAlarm } from "./localAlarm.ts";
 import { LocalDoc } from "./localDoc.ts";
@@ -8,16 +8,7 @@ import { SyncEngine } from "./syncEngine.ts";
 
 /** A server alarm as the state reply carries it. */
 function item(id: number, title: string, clientKey: string | null = null): JsonObject {
-  const alarm = new Alarm({
-    id,
-    title,
-    kind: "plain",
-    arrive: "07:30",
-    prepMinutes: 0,
-    bufferMinutes: 0,
-    travelMinutes: 0,
-  });
-  return { ...alarm.toJson(), id, clientKey };
+  return { ...plainAlarm(id, title, { repeatDays: [] }).toJson(), id, clientKey };
 }
 
 interface RecordSpec {

@@ -17,3 +17,22 @@ export function sampleAlarm(id: number, title: string): Alarm {
     snoozeCount: 3,
   });
 }
+
+/** A plain 07:30 weekday alarm; `extra` replaces any of its fields. */
+export function plainAlarm(
+  id: number,
+  title: string,
+  extra: Partial<ConstructorParameters<typeof Alarm>[0]> = {},
+): Alarm {
+  return new Alarm({
+    id,
+    title,
+    kind: "plain",
+    arrive: "07:30",
+    prepMinutes: 0,
+    bufferMinutes: 0,
+    travelMinutes: 0,
+    repeatDays: [1, 2, 3, 4, 5],
+    ...extra,
+  });
+}
