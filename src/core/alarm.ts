@@ -164,10 +164,10 @@ export class Alarm {
       prepMinutes: f.int("prepMinutes"),
       bufferMinutes: f.int("bufferMinutes"),
       travelMinutes: f.int("travelMinutes"),
-      travelTypical: optRounded(f, "travelTypical"),
+      travelTypical: f.optRounded("travelTypical"),
       checkedAt: readLenientInstant(f.raw("checkedAt")),
       routePick: f.optText("routePick"),
-      walkMinutes: optRounded(f, "walkMinutes"),
+      walkMinutes: f.optRounded("walkMinutes"),
       legs: f.list("legs", (leg) => AlarmLeg.fromJson(leg)),
       travelSource: f.textOr("travelSource", "estimate"),
       isManualTravel: f.boolOr("isManualTravel", false),
@@ -417,11 +417,6 @@ const modeLabels: ReadonlyMap<string, string> = new Map([
   ["car", "차·택시"],
   ["walk", "도보"],
 ]);
-
-function optRounded(f: JsonFields, key: string): number | null {
-  const value = f.optNumber(key);
-  return value === null ? null : roundHalfAway(value);
-}
 
 function readLenientInstant(value: unknown): number | null {
   return typeof value === "string" ? parseIsoInstant(value) : null;

@@ -1,6 +1,5 @@
 import { legShortLabel, legStops } from "./alarmDescriptions.ts";
 import { JsonFields, type JsonObject } from "./json.ts";
-import { roundHalfAway } from "./math.ts";
 
 export type LegKind = "WALK" | "WAIT" | "BUS" | "SUBWAY" | "BUFFER";
 
@@ -36,10 +35,9 @@ export class AlarmLeg {
 
   static fromJson(json: unknown): AlarmLeg {
     const f = new JsonFields(json, "leg");
-    const minutes = f.optNumber("minutes");
     return new AlarmLeg({
       kind: f.textOr("kind", "WALK"),
-      minutes: minutes === null ? 0 : roundHalfAway(minutes),
+      minutes: f.roundedOr("minutes", 0),
       name: f.optText("name"),
       type: f.optText("type"),
       from: f.optText("from"),

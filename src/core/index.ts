@@ -38,7 +38,6 @@ export * from "./place.ts";
 export * from "./placeIcons.ts";
 export * from "./plantedState.ts";
 export * from "./region.ts";
-export * from "./replyNumbers.ts";
 export * from "./replyText.ts";
 export * from "./reverseResult.ts";
 export * from "./ring.ts";

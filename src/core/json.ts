@@ -1,3 +1,5 @@
+import { roundHalfAway } from "./math.ts";
+
 /**
  * JSON values as the system reads and writes them. A `Map` is an object whose key order matters
  * (JavaScript objects put integer-like keys first, so an ordered object is held in a `Map` and
@@ -100,6 +102,16 @@ export class JsonFields {
 
   optNumber(key: string): number | null {
     return this.optional(key, (v) => (typeof v === "number" ? v : undefined), "a number");
+  }
+
+  /** Any number, rounded to an integer (halves away from zero); null when missing. */
+  optRounded(key: string): number | null {
+    const value = this.optNumber(key);
+    return value === null ? null : roundHalfAway(value);
+  }
+
+  roundedOr(key: string, fallback: number): number {
+    return this.optRounded(key) ?? fallback;
   }
 
   text(key: string): string {

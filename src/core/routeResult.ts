@@ -1,7 +1,6 @@
 import { AlarmLeg } from "./alarmLeg.ts";
 import { ApiException } from "./apiException.ts";
 import { JsonFields } from "./json.ts";
-import { roundedOpt } from "./replyNumbers.ts";
 
 /** The server's travel time between two places. */
 export class RouteResult {
@@ -28,13 +27,13 @@ export class RouteResult {
   /** Reads the route reply; a reply without minutes is a failed measurement. */
   static fromJson(json: unknown): RouteResult {
     const f = new JsonFields(json, "route");
-    const minutes = roundedOpt(f, "minutes");
+    const minutes = f.optRounded("minutes");
     if (minutes === null) throw new ApiException("이동 시간을 재지 못했어요.", 502);
     return new RouteResult({
       minutes,
       source: f.textOr("source", "estimate"),
       sourceLabel: f.textOr("sourceLabel", "직선거리 추정"),
-      walkMinutes: roundedOpt(f, "walkMinutes"),
+      walkMinutes: f.optRounded("walkMinutes"),
       legs: f.list("legs", (leg) => AlarmLeg.fromJson(leg)),
     });
   }

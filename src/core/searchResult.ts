@@ -1,5 +1,4 @@
 import { JsonFields } from "./json.ts";
-import { roundedOpt } from "./replyNumbers.ts";
 
 /** One place found by the server's place search (or an address hit the place search makes). */
 export class SearchHit {
@@ -35,7 +34,7 @@ export class SearchHit {
       category: f.textOr("category", ""),
       lat: f.number("lat"),
       lng: f.number("lng"),
-      meters: roundedOpt(f, "meters"),
+      meters: f.optRounded("meters"),
     });
   }
 

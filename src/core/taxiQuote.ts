@@ -1,5 +1,4 @@
 import { JsonFields } from "./json.ts";
-import { roundedOr } from "./replyNumbers.ts";
 
 /** The server's taxi estimate for a trip. */
 export class TaxiQuote {
@@ -18,9 +17,9 @@ export class TaxiQuote {
   static fromJson(json: unknown): TaxiQuote {
     const f = new JsonFields(json, "taxi");
     return new TaxiQuote({
-      minutes: roundedOr(f, "minutes", 0),
-      fare: roundedOr(f, "fare", 0),
-      toll: roundedOr(f, "toll", 0),
+      minutes: f.roundedOr("minutes", 0),
+      fare: f.roundedOr("fare", 0),
+      toll: f.roundedOr("toll", 0),
     });
   }
 }

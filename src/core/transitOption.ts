@@ -1,7 +1,6 @@
 import { AlarmLeg } from "./alarmLeg.ts";
 import { JsonFields } from "./json.ts";
 import { roundHalfAway } from "./math.ts";
-import { roundedOr } from "./replyNumbers.ts";
 
 /** One public-transport route the user can pick. */
 export class TransitOption {
@@ -45,10 +44,10 @@ export class TransitOption {
     const walkSeconds = f.optNumber("walkSeconds");
     const rideSource = f.raw("rides") === undefined ? legs : readLegs("rides");
     return new TransitOption({
-      minutes: roundedOr(f, "minutes", 0),
+      minutes: f.roundedOr("minutes", 0),
       type: f.textOr("type", ""),
-      transfers: roundedOr(f, "transfers", 0),
-      fare: roundedOr(f, "fare", 0),
+      transfers: f.roundedOr("transfers", 0),
+      fare: f.roundedOr("fare", 0),
       summary: f.textOr("summary", ""),
       night: f.boolOr("night", false),
       legs,
