@@ -141,11 +141,7 @@ export class IdbFiles implements AppFiles {
     checkFileName(from);
     checkFileName(to);
     await this.write("strict", async (tx) => {
-      const file = await tx.store.get(from);
-      if (file === undefined) {
-        tx.abort();
-        throw new FileMissingError(from);
-      }
+      const file = await sourceIn(tx, from);
       if (from === to) return;
       await tx.store.put(file, to);
       await tx.store.delete(from);
@@ -156,11 +152,7 @@ export class IdbFiles implements AppFiles {
     checkFileName(from);
     checkFileName(to);
     await this.write("strict", async (tx) => {
-      const file = await tx.store.get(from);
-      if (file === undefined) {
-        tx.abort();
-        throw new FileMissingError(from);
-      }
+      const file = await sourceIn(tx, from);
       await tx.store.put({ data: file.data, modifiedAt: this.now() }, to);
     });
   }
@@ -236,4 +228,14 @@ async function storage<T>(action: () => Promise<T>): Promise<T> {
   } catch (error) {
     throw asStorageError(error);
   }
+}
+
+/** The file a rename or copy starts from; when it is absent the transaction is abandoned. */
+async function sourceIn(tx: WriteTx, name: string): Promise<StoredFile> {
+  const file = await tx.store.get(name);
+  if (file === undefined) {
+    tx.abort();
+    throw new FileMissingError(name);
+  }
+  return file;
 }
