@@ -27,7 +27,7 @@ export default defineConfig({
         test: {
           name: "dst",
           environment: "node",
-          include: ["src/core/calendar*.test.ts", "src/core/alarm.test.ts"],
+          include: ["src/core/calendar/calendar*.test.ts", "src/core/records/alarm.test.ts"],
         },
       },
       {
@@ -50,8 +50,8 @@ export default defineConfig({
           // Tests across processes and workers stay on the Node files: an in-memory database is
           // one process's own (the browser tests race tabs instead).
           include: [
-            "src/core/localDb.test.ts",
-            "src/core/lockFile.test.ts",
+            "src/core/store/localDb.test.ts",
+            "src/core/store/lockFile.test.ts",
             "src/platform/sim/testFiles.test.ts",
           ],
         },

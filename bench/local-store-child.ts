@@ -1,9 +1,9 @@
 // One side of the lock hand-over benchmark: holds the store's general lock when told to, and
 // reports (on the monotonic clock shared by all processes) when it lets go and when it gets it.
 import { NodeFiles } from "../src/platform/node/files.ts";
-import { LockFile } from "../src/core/lockFile.ts";
-import { LocalDb } from "../src/core/localDb.ts";
-import { mainFileName } from "../src/core/localDbStorage.ts";
+import { LockFile } from "../src/core/store/lockFile.ts";
+import { LocalDb } from "../src/core/store/localDb.ts";
+import { mainFileName } from "../src/core/store/localDbStorage.ts";
 
 const files = new NodeFiles(process.argv[2] ?? ".");
 const lock = new LockFile(files, `${mainFileName}.lock`, LocalDb.staleness.general);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppState } from "../src/core/appState.ts";
-import { distanceKm, estimateMinutes } from "../src/core/travelEstimate.ts";
+import { AppState } from "../src/core/records/appState.ts";
+import { distanceKm, estimateMinutes } from "../src/core/travel/travelEstimate.ts";
 import { DevServer } from "./devServer.ts";
 import { alarmBody, call, register } from "./testClient.ts";
 

@@ -1,4 +1,4 @@
-import { distanceKm, estimateMinutes } from "../src/core/travelEstimate.ts";
+import { distanceKm, estimateMinutes } from "../src/core/travel/travelEstimate.ts";
 import type { PlaceRecord } from "./store.ts";
 
 /** The stand-in measures nothing: every answer comes from the straight-line distance. */

@@ -2,7 +2,7 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { alarmSounds } from "../src/core/alarmSound.ts";
+import { alarmSounds } from "../src/core/rings/alarmSound.ts";
 import { ringSoundMakers, soundSampleRate } from "./sounds/ringSounds.ts";
 import { encodeWav } from "./sounds/wav.ts";
 

@@ -1,4 +1,4 @@
-import { distanceKm } from "../../src/core/travelEstimate.ts";
+import { distanceKm } from "../../src/core/travel/travelEstimate.ts";
 import { ok, type RequestContext, type Routes } from "../context.ts";
 import { inRange, type Fields } from "../fields.ts";
 import { knownPlaces, type KnownPlace } from "../knownPlaces.ts";

@@ -1,4 +1,4 @@
-import { estimateMinutes } from "../../src/core/travelEstimate.ts";
+import { estimateMinutes } from "../../src/core/travel/travelEstimate.ts";
 import { ok, type RequestContext, type Routes } from "../context.ts";
 import { roundedKm, taxiFare, transitEstimates, tripKm, tripMinutes } from "../estimates.ts";
 import { errors } from "../httpError.ts";

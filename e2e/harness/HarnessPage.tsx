@@ -1,6 +1,6 @@
 import { useMemo, useState } from "react";
-import { ValueNotifier } from "../../src/core/notifier.ts";
-import { darkColors, lightColors } from "../../src/core/velkoColors.ts";
+import { ValueNotifier } from "../../src/core/base/notifier.ts";
+import { darkColors, lightColors } from "../../src/core/theme/velkoColors.ts";
 import { buildTheme, type Brightness } from "../../src/ui/theme/buildTheme.ts";
 import { textStyleNames } from "../../src/ui/theme/textTheme.ts";
 import { TextScaleProvider, VelkoThemeProvider } from "../../src/ui/theme/ThemeProvider.tsx";

@@ -1,4 +1,4 @@
-import { CalDate } from "../../src/core/calDate.ts";
+import { CalDate } from "../../src/core/calendar/calDate.ts";
 import { IdbFiles } from "../../src/platform/browser/files.ts";
 import { LocalStoragePreferenceBackend } from "../../src/platform/browser/preferences.ts";
 import type { BrowserTextScale } from "../../src/platform/browser/textScale.ts";

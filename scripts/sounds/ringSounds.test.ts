@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { alarmSounds } from "../../src/core/alarmSound.ts";
+import { alarmSounds } from "../../src/core/rings/alarmSound.ts";
 import { decodeWav, encodeWav } from "./wav.ts";
 
 const root = join(import.meta.dirname, "..", "..");

@@ -3,11 +3,11 @@
  * `LocalDb.transaction`): the stored record changes and its outbox entry says what the server
  * must still learn.
  */
-import type { Alarm } from "../core/alarm.ts";
-import { formatIsoUtc } from "../core/isoInstant.ts";
-import { LocalAlarm } from "../core/localAlarm.ts";
-import { LocalDoc } from "../core/localDoc.ts";
-import { Pending } from "../core/pending.ts";
+import type { Alarm } from "../core/records/alarm.ts";
+import { formatIsoUtc } from "../core/calendar/isoInstant.ts";
+import { LocalAlarm } from "../core/store/localAlarm.ts";
+import { LocalDoc } from "../core/store/localDoc.ts";
+import { Pending } from "../core/store/pending.ts";
 
 /** Saves an alarm: a new record when its id is 0 or not stored, else the record's new data. */
 export function saveAlarm(doc: LocalDoc, alarm: Alarm): Alarm {

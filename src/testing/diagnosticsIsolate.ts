@@ -2,8 +2,8 @@
 // separate process as a background isolate would.
 import { NodePreferenceBackend } from "../platform/node/preferences.ts";
 import { preferencesFacility } from "../platform/preferences.ts";
-import { Misses } from "../core/misses.ts";
-import { Usage } from "../core/usage.ts";
+import { Misses } from "../core/diagnostics/misses.ts";
+import { Usage } from "../core/diagnostics/usage.ts";
 
 const [dir, operation, ...args] = process.argv.slice(2) as [string, string, ...string[]];
 preferencesFacility.set(new NodePreferenceBackend(dir));

@@ -11,9 +11,9 @@ import { NodePreferenceBackend } from "../platform/node/preferences.ts";
 import { Preferences, preferencesFacility } from "../platform/preferences.ts";
 import { SimNativeSide } from "../platform/sim/nativeSide.ts";
 import { TestClock } from "../platform/sim/testClock.ts";
-import { Api } from "../core/api.ts";
-import { DeviceId } from "../core/deviceId.ts";
-import { Log } from "../core/log.ts";
+import { Api } from "../core/server/api.ts";
+import { DeviceId } from "../core/server/deviceId.ts";
+import { Log } from "../core/base/log.ts";
 
 export interface Testbed {
   server: DevServer;

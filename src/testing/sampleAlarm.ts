@@ -1,4 +1,4 @@
-import { Alarm } from "../core/alarm.ts";
+import { Alarm } from "../core/records/alarm.ts";
 
 /** A weekday travel alarm with most fields set, as a realistic stored record. */
 export function sampleAlarm(id: number, title: string): Alarm {

@@ -6,9 +6,9 @@
 import { isMainThread, parentPort, workerData } from "node:worker_threads";
 import { filesFacility } from "../platform/files.ts";
 import { NodeFiles } from "../platform/node/files.ts";
-import { LocalAlarm } from "../core/localAlarm.ts";
-import { LocalDb } from "../core/localDb.ts";
-import { LocalDoc } from "../core/localDoc.ts";
+import { LocalAlarm } from "../core/store/localAlarm.ts";
+import { LocalDb } from "../core/store/localDb.ts";
+import { LocalDoc } from "../core/store/localDoc.ts";
 import { sampleAlarm } from "./sampleAlarm.ts";
 
 export type IsolateTask =

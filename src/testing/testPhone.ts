@@ -5,12 +5,12 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Api } from "../core/api.ts";
-import type { JsonObject } from "../core/json.ts";
-import { LocalDb } from "../core/localDb.ts";
-import { FileStorage } from "../core/localDbStorage.ts";
-import type { LocalDoc } from "../core/localDoc.ts";
-import { SyncEngine, type SyncResult } from "../core/syncEngine.ts";
+import { Api } from "../core/server/api.ts";
+import type { JsonObject } from "../core/base/json.ts";
+import { LocalDb } from "../core/store/localDb.ts";
+import { FileStorage } from "../core/store/localDbStorage.ts";
+import type { LocalDoc } from "../core/store/localDoc.ts";
+import { SyncEngine, type SyncResult } from "../core/sync/syncEngine.ts";
 import { NodeFiles } from "../platform/node/files.ts";
 
 export interface TestPhoneOptions {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import type { ValueNotifier } from "../core/notifier.ts";
+import type { ValueNotifier } from "../core/base/notifier.ts";
 
 /** The notifier's value, re-rendering the caller whenever it changes. */
 export function useValue<T>(notifier: ValueNotifier<T>): T {

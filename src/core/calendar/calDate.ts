@@ -1,4 +1,4 @@
-import { clock } from "../platform/clock.ts";
+import { clock } from "../../platform/clock.ts";
 
 const msPerDay = 86_400_000;
 

@@ -8,7 +8,7 @@ import {
   type CalDate,
 } from "./calDate.ts";
 import { holidayName } from "./holidays.ts";
-import { mod } from "./math.ts";
+import { mod } from "../base/math.ts";
 import { NextEvent, type Repeat, type Schedule } from "./schedule.ts";
 
 const msPerMinute = 60_000;

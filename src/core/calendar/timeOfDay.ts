@@ -1,4 +1,4 @@
-import { mod } from "./math.ts";
+import { mod } from "../base/math.ts";
 
 /** Minutes in a day; a time of day is a minute 0 to 1439. */
 export const minutesPerDay = 1440;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { dayTimeGroups, describeDays } from "./weekdays.ts";
-import { eulReul, hasBatchim } from "./koreanText.ts";
+import { eulReul, hasBatchim } from "../text/koreanText.ts";
 
 describe("describeDays", () => {
   it.each([

@@ -1,9 +1,9 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { LastExitFacts } from "../platform/sim/nativeSide.ts";
+import type { LastExitFacts } from "../../platform/sim/nativeSide.ts";
 import { Crash, crashSentPreference } from "./crash.ts";
-import { DeviceId } from "./deviceId.ts";
-import { startTestbed, type Testbed } from "../testing/diagnosticsTestbed.ts";
+import { DeviceId } from "../server/deviceId.ts";
+import { startTestbed, type Testbed } from "../../testing/diagnosticsTestbed.ts";
 
 const now = Date.UTC(2026, 2, 10, 3, 0, 0);
 const day = 86_400_000;

@@ -1,10 +1,10 @@
-import { appVersion } from "../platform/buildSettings.ts";
-import { preferences } from "../platform/preferences.ts";
-import type { Api } from "./api.ts";
-import { DeviceId } from "./deviceId.ts";
+import { appVersion } from "../../platform/buildSettings.ts";
+import { preferences } from "../../platform/preferences.ts";
+import type { Api } from "../server/api.ts";
+import { DeviceId } from "../server/deviceId.ts";
 import { Health } from "./health.ts";
 import { LastExit } from "./lastExit.ts";
-import { Log } from "./log.ts";
+import { Log } from "../base/log.ts";
 
 /** Epoch ms of the last crash the server accepted, as an integer preference. */
 export const crashSentPreference = "velko:crash-sent";

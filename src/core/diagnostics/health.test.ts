@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { deviceChannelFacility } from "../platform/methodChannel.ts";
-import { SimNativeSide } from "../platform/sim/nativeSide.ts";
+import { deviceChannelFacility } from "../../platform/methodChannel.ts";
+import { SimNativeSide } from "../../platform/sim/nativeSide.ts";
 import { Health } from "./health.ts";
-import { Log } from "./log.ts";
+import { Log } from "../base/log.ts";
 
 let phone: SimNativeSide;
 let logged: string[];

@@ -1,6 +1,6 @@
-import { deviceChannel } from "../platform/methodChannel.ts";
-import { JsonFields } from "./json.ts";
-import { Log } from "./log.ts";
+import { deviceChannel } from "../../platform/methodChannel.ts";
+import { JsonFields } from "../base/json.ts";
+import { Log } from "../base/log.ts";
 
 export interface HealthFields {
   battery: boolean;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { clockFacility, systemClock } from "../platform/clock.ts";
-import { deviceChannelFacility } from "../platform/methodChannel.ts";
-import { type LastExitFacts, SimNativeSide } from "../platform/sim/nativeSide.ts";
-import { TestClock } from "../platform/sim/testClock.ts";
+import { clockFacility, systemClock } from "../../platform/clock.ts";
+import { deviceChannelFacility } from "../../platform/methodChannel.ts";
+import { type LastExitFacts, SimNativeSide } from "../../platform/sim/nativeSide.ts";
+import { TestClock } from "../../platform/sim/testClock.ts";
 import { LastExit } from "./lastExit.ts";
-import { Log } from "./log.ts";
+import { Log } from "../base/log.ts";
 
 const now = Date.UTC(2026, 2, 10, 3, 0, 0); // 2026-03-10 12:00 in Seoul
 const day = 86_400_000;

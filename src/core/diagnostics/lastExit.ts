@@ -1,7 +1,7 @@
-import { clock } from "../platform/clock.ts";
-import { deviceChannel } from "../platform/methodChannel.ts";
-import { JsonFields } from "./json.ts";
-import { Log } from "./log.ts";
+import { clock } from "../../platform/clock.ts";
+import { deviceChannel } from "../../platform/methodChannel.ts";
+import { JsonFields } from "../base/json.ts";
+import { Log } from "../base/log.ts";
 
 export interface LastExitFields {
   name: string;

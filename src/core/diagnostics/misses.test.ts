@@ -4,15 +4,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { clockFacility, systemClock } from "../platform/clock.ts";
-import { NodePreferenceBackend } from "../platform/node/preferences.ts";
-import { Preferences, preferencesFacility } from "../platform/preferences.ts";
-import { TestClock } from "../platform/sim/testClock.ts";
-import { Log } from "./log.ts";
+import { clockFacility, systemClock } from "../../platform/clock.ts";
+import { NodePreferenceBackend } from "../../platform/node/preferences.ts";
+import { Preferences, preferencesFacility } from "../../platform/preferences.ts";
+import { TestClock } from "../../platform/sim/testClock.ts";
+import { Log } from "../base/log.ts";
 import { Miss, Misses, expectedPreference } from "./misses.ts";
 
 const run = promisify(execFile);
-const child = join(import.meta.dirname, "../testing/diagnosticsIsolate.ts");
+const child = join(import.meta.dirname, "../../testing/diagnosticsIsolate.ts");
 
 const now = 1_767_225_600_000; // 2026-01-01 09:00 in Seoul
 const minute = 60_000;

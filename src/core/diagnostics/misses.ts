@@ -1,7 +1,7 @@
-import { clock } from "../platform/clock.ts";
-import { preferences, type Preferences } from "../platform/preferences.ts";
-import { isJsonObject, jsonEntries, writeJson } from "./json.ts";
-import { Log } from "./log.ts";
+import { clock } from "../../platform/clock.ts";
+import { preferences, type Preferences } from "../../platform/preferences.ts";
+import { isJsonObject, jsonEntries, writeJson } from "../base/json.ts";
+import { Log } from "../base/log.ts";
 
 /** Ring payload → epoch ms at which its main ring is planted, as JSON text of one object. */
 export const expectedPreference = "velko:expected";

@@ -3,13 +3,13 @@ import { createHash } from "node:crypto";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Api } from "./api.ts";
-import { DeviceId } from "./deviceId.ts";
-import { startTestbed, type Testbed } from "../testing/diagnosticsTestbed.ts";
+import { Api } from "../server/api.ts";
+import { DeviceId } from "../server/deviceId.ts";
+import { startTestbed, type Testbed } from "../../testing/diagnosticsTestbed.ts";
 import { Usage, usagePreference } from "./usage.ts";
 
 const run = promisify(execFile);
-const child = join(import.meta.dirname, "../testing/diagnosticsIsolate.ts");
+const child = join(import.meta.dirname, "../../testing/diagnosticsIsolate.ts");
 
 const now = Date.UTC(2026, 2, 10, 3, 0, 0);
 

@@ -1,9 +1,9 @@
-import { clock } from "../platform/clock.ts";
-import { preferences, type Preferences } from "../platform/preferences.ts";
-import type { Api } from "./api.ts";
-import { DeviceId } from "./deviceId.ts";
-import { isJsonObject, type JsonObject, type JsonValue, writeJson } from "./json.ts";
-import { Log } from "./log.ts";
+import { clock } from "../../platform/clock.ts";
+import { preferences, type Preferences } from "../../platform/preferences.ts";
+import type { Api } from "../server/api.ts";
+import { DeviceId } from "../server/deviceId.ts";
+import { isJsonObject, type JsonObject, type JsonValue, writeJson } from "../base/json.ts";
+import { Log } from "../base/log.ts";
 
 /** The queued usage events, oldest first, as the JSON text of a list. */
 export const usagePreference = "velko:usage";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { Alarm } from "./alarm.ts";
 import { AlarmLeg } from "./alarmLeg.ts";
-import { localToMs, parseDate } from "./calDate.ts";
-import { JsonFormatError, writeJson, type JsonObject } from "./json.ts";
+import { localToMs, parseDate } from "../calendar/calDate.ts";
+import { JsonFormatError, writeJson, type JsonObject } from "../base/json.ts";
 
 const base: JsonObject = {
   id: 7,

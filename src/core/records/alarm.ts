@@ -1,7 +1,7 @@
 import * as descriptions from "./alarmDescriptions.ts";
 import { AlarmLeg } from "./alarmLeg.ts";
-import { nextEvent } from "./calendar.ts";
-import { formatIsoUtc, parseIsoInstant } from "./isoInstant.ts";
+import { nextEvent } from "../calendar/calendar.ts";
+import { formatIsoUtc, parseIsoInstant } from "../calendar/isoInstant.ts";
 import {
   isJsonObject,
   jsonEntries,
@@ -10,11 +10,11 @@ import {
   type JsonMap,
   type JsonObject,
   type JsonValue,
-} from "./json.ts";
-import { clamp, mod, roundHalfAway } from "./math.ts";
+} from "../base/json.ts";
+import { clamp, mod, roundHalfAway } from "../base/math.ts";
 import { Ring } from "./ring.ts";
-import { Repeat, Schedule, type NextEvent } from "./schedule.ts";
-import { formatHm, minutesPerDay, parseHm } from "./timeOfDay.ts";
+import { Repeat, Schedule, type NextEvent } from "../calendar/schedule.ts";
+import { formatHm, minutesPerDay, parseHm } from "../calendar/timeOfDay.ts";
 
 /** The time of day an alarm falls back to when its arrive text does not parse. */
 const defaultArrive = 540;

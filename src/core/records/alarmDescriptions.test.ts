@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { clockFacility, systemClock } from "../platform/clock.ts";
-import { TestClock } from "../platform/sim/testClock.ts";
+import { clockFacility, systemClock } from "../../platform/clock.ts";
+import { TestClock } from "../../platform/sim/testClock.ts";
 import { Alarm, type AlarmFields } from "./alarm.ts";
 import { AlarmLeg } from "./alarmLeg.ts";
-import { CalDate, localToMs } from "./calDate.ts";
+import { CalDate, localToMs } from "../calendar/calDate.ts";
 
 const alarm = (fields: Partial<AlarmFields> = {}) =>
   new Alarm({

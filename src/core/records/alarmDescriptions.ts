@@ -1,11 +1,11 @@
 // The Korean texts the pages make from an alarm. `Alarm` and `AlarmLeg` expose them as getters;
 // only their types are imported here, so the records can import these functions.
-import { clock } from "../platform/clock.ts";
+import { clock } from "../../platform/clock.ts";
 import type { Alarm } from "./alarm.ts";
 import type { AlarmLeg } from "./alarmLeg.ts";
-import { addDays, dayNumber, localDateOf, parseDate, type CalDate } from "./calDate.ts";
-import { formatHmKo, parseHm } from "./timeOfDay.ts";
-import { dayTimeGroups, describeDays } from "./weekdays.ts";
+import { addDays, dayNumber, localDateOf, parseDate, type CalDate } from "../calendar/calDate.ts";
+import { formatHmKo, parseHm } from "../calendar/timeOfDay.ts";
+import { dayTimeGroups, describeDays } from "../calendar/weekdays.ts";
 
 /** The time of day the schedule falls back to when the arrive text does not parse. */
 const scheduleDefaultArrive = 540;

@@ -1,5 +1,5 @@
 import { legShortLabel, legStops } from "./alarmDescriptions.ts";
-import { JsonFields, type JsonObject } from "./json.ts";
+import { JsonFields, type JsonObject } from "../base/json.ts";
 
 export type LegKind = "WALK" | "WAIT" | "BUS" | "SUBWAY" | "BUFFER";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AppState } from "./appState.ts";
-import { JsonFormatError } from "./json.ts";
+import { JsonFormatError } from "../base/json.ts";
 import { Place } from "./place.ts";
 
 const place = { id: 3, name: "회사", lat: 37.5, lng: 127, is_home: false };

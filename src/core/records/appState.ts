@@ -5,7 +5,7 @@ import {
   JsonFormatError,
   type JsonMap,
   type JsonObject,
-} from "./json.ts";
+} from "../base/json.ts";
 import { Place } from "./place.ts";
 import { isNewer } from "./version.ts";
 

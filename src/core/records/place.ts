@@ -1,4 +1,4 @@
-import { JsonFields } from "./json.ts";
+import { JsonFields } from "../base/json.ts";
 
 /** A saved place. Places are made only by the server. */
 export class Place {

@@ -1,4 +1,4 @@
-import { appVersion } from "../platform/buildSettings.ts";
+import { appVersion } from "../../platform/buildSettings.ts";
 
 /** Whether `version` is a later release than this app's own. */
 export function isNewer(version: string): boolean {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { Alarm, type AlarmFields } from "./alarm.ts";
-import { addDays, CalDate, localParts, localToMs } from "./calDate.ts";
+import { Alarm, type AlarmFields } from "../records/alarm.ts";
+import { addDays, CalDate, localParts, localToMs } from "../calendar/calDate.ts";
 import { planRings, type Plan } from "./deviceAlarmsPlan.ts";
 import { payloadOf } from "./ringNames.ts";
-import { formatHm } from "./timeOfDay.ts";
+import { formatHm } from "../calendar/timeOfDay.ts";
 
 const monday = new CalDate(2026, 3, 9);
 /** Local time on the day `day` days after Monday 2026-03-09. */

@@ -1,8 +1,8 @@
-import type { Alarm } from "./alarm.ts";
-import { nextEvent, upcomingEvents } from "./calendar.ts";
-import { Ring } from "./ring.ts";
+import type { Alarm } from "../records/alarm.ts";
+import { nextEvent, upcomingEvents } from "../calendar/calendar.ts";
+import { Ring } from "../records/ring.ts";
 import { payloadOf, tripKey } from "./ringNames.ts";
-import { NextEvent } from "./schedule.ts";
+import { NextEvent } from "../calendar/schedule.ts";
 
 /** Every event of the coming 8 days is planned. */
 export const planHorizonMs = 691_200_000;

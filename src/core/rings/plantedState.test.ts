@@ -2,8 +2,8 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { NodePreferenceBackend } from "../platform/node/preferences.ts";
-import { Preferences } from "../platform/preferences.ts";
+import { NodePreferenceBackend } from "../../platform/node/preferences.ts";
+import { Preferences } from "../../platform/preferences.ts";
 import { isSnoozeId, readDone, snoozeHomeId } from "./plantedState.ts";
 
 describe("snooze ids", () => {

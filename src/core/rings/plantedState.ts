@@ -1,6 +1,6 @@
-import { hookAtPreference } from "../platform/methodChannel.ts";
-import type { Preferences } from "../platform/preferences.ts";
-import { mod } from "./math.ts";
+import { hookAtPreference } from "../../platform/methodChannel.ts";
+import type { Preferences } from "../../platform/preferences.ts";
+import { mod } from "../base/math.ts";
 import { eventAtOf } from "./ringNames.ts";
 
 /** The preference keys through which every isolate knows what is planted on the phone. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { alarmAudioAttributes, audioPlayerFacility } from "../platform/audioPlayer.ts";
-import { clockFacility, systemClock } from "../platform/clock.ts";
-import { deviceChannelFacility, type MethodChannel } from "../platform/methodChannel.ts";
-import { SimAudio } from "../platform/sim/audioPlayer.ts";
-import { TestClock } from "../platform/sim/testClock.ts";
+import { alarmAudioAttributes, audioPlayerFacility } from "../../platform/audioPlayer.ts";
+import { clockFacility, systemClock } from "../../platform/clock.ts";
+import { deviceChannelFacility, type MethodChannel } from "../../platform/methodChannel.ts";
+import { SimAudio } from "../../platform/sim/audioPlayer.ts";
+import { TestClock } from "../../platform/sim/testClock.ts";
 import { RingAlert } from "./ringAlert.ts";
 import { RingFeel } from "./ringFeel.ts";
 

@@ -2,9 +2,9 @@ import {
   alarmAudioAttributes,
   createAudioPlayer,
   type AudioPlayer,
-} from "../platform/audioPlayer.ts";
-import { clock, type Timer } from "../platform/clock.ts";
-import { deviceChannel } from "../platform/methodChannel.ts";
+} from "../../platform/audioPlayer.ts";
+import { clock, type Timer } from "../../platform/clock.ts";
+import { deviceChannel } from "../../platform/methodChannel.ts";
 import type { RingFeel } from "./ringFeel.ts";
 
 const rampStepMs = 500;

@@ -1,7 +1,7 @@
-import { clock } from "../platform/clock.ts";
-import { appFiles, fullPathOf, nameAtPath, type AppFiles } from "../platform/files.ts";
-import { imagePicker, type PickImageOptions } from "../platform/imagePicker.ts";
-import { preferences, type Preferences } from "../platform/preferences.ts";
+import { clock } from "../../platform/clock.ts";
+import { appFiles, fullPathOf, nameAtPath, type AppFiles } from "../../platform/files.ts";
+import { imagePicker, type PickImageOptions } from "../../platform/imagePicker.ts";
+import { preferences, type Preferences } from "../../platform/preferences.ts";
 
 /** The ring page's background picture: the built-in dawn picture, none, or the user's photo. */
 export type RingBgKind = "dawn" | "none" | "photo";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { Alarm } from "./alarm.ts";
-import { Ring } from "./ring.ts";
+import { Alarm } from "../records/alarm.ts";
+import { Ring } from "../records/ring.ts";
 import { alarmIdOf, eventAtOf, payloadOf, tripKey } from "./ringNames.ts";
-import { NextEvent } from "./schedule.ts";
+import { NextEvent } from "../calendar/schedule.ts";
 
 const event = new NextEvent({
   at: 1773010800000,

@@ -1,6 +1,6 @@
-import type { Alarm } from "./alarm.ts";
-import type { Ring } from "./ring.ts";
-import type { NextEvent } from "./schedule.ts";
+import type { Alarm } from "../records/alarm.ts";
+import type { Ring } from "../records/ring.ts";
+import type { NextEvent } from "../calendar/schedule.ts";
 
 const recheckSuffix = ":recheck";
 const integerText = /^-?\d+$/;

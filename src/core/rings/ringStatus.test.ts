@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { localDateTime } from "./calDate.ts";
+import { localDateTime } from "../calendar/calDate.ts";
 import { ringStatus } from "./ringStatus.ts";
 
 const at = (hour: number, minute: number, second = 0) =>

@@ -1,6 +1,6 @@
-import { localParts } from "./calDate.ts";
-import { roundHalfAway } from "./math.ts";
-import { formatHmKo, formatSpokenKo } from "./timeOfDay.ts";
+import { localParts } from "../calendar/calDate.ts";
+import { roundHalfAway } from "../base/math.ts";
+import { formatHmKo, formatSpokenKo } from "../calendar/timeOfDay.ts";
 
 /** How urgent a ring is. */
 export type RingLevel = "calm" | "tight" | "late";

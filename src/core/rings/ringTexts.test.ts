@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { Alarm, type AlarmFields } from "./alarm.ts";
-import { CalDate, localToMs } from "./calDate.ts";
-import { Place } from "./place.ts";
-import { Ring } from "./ring.ts";
+import { Alarm, type AlarmFields } from "../records/alarm.ts";
+import { CalDate, localToMs } from "../calendar/calDate.ts";
+import { Place } from "../records/place.ts";
+import { Ring } from "../records/ring.ts";
 import { ringBody, ringTitle } from "./ringTexts.ts";
-import { NextEvent } from "./schedule.ts";
+import { NextEvent } from "../calendar/schedule.ts";
 
 const day = new CalDate(2026, 3, 9);
 const hm = (h: number, m: number) => localToMs(day, h * 60 + m);

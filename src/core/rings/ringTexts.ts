@@ -1,9 +1,9 @@
-import type { Alarm } from "./alarm.ts";
-import { localParts } from "./calDate.ts";
-import type { Place } from "./place.ts";
-import type { Ring } from "./ring.ts";
-import type { NextEvent } from "./schedule.ts";
-import { formatHmKo } from "./timeOfDay.ts";
+import type { Alarm } from "../records/alarm.ts";
+import { localParts } from "../calendar/calDate.ts";
+import type { Place } from "../records/place.ts";
+import type { Ring } from "../records/ring.ts";
+import type { NextEvent } from "../calendar/schedule.ts";
+import { formatHmKo } from "../calendar/timeOfDay.ts";
 
 /** The clock time of an instant as the user reads it: 오전 7:05. */
 function clockText(ms: number): string {

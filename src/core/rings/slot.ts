@@ -1,4 +1,4 @@
-import { writeJson, type JsonMap, type JsonValue } from "./json.ts";
+import { writeJson, type JsonMap, type JsonValue } from "../base/json.ts";
 
 const integerText = /^-?\d+$/;
 

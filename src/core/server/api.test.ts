@@ -1,14 +1,14 @@
 import { createServer } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DevServer } from "../../devserver/devServer.ts";
-import type { Fault } from "../../devserver/faults.ts";
-import { BuildSettings, buildSettingsFacility } from "../platform/buildSettings.ts";
-import { clockFacility, systemClock } from "../platform/clock.ts";
-import { deviceChannelFacility } from "../platform/methodChannel.ts";
-import { TestClock } from "../platform/sim/testClock.ts";
+import { DevServer } from "../../../devserver/devServer.ts";
+import type { Fault } from "../../../devserver/faults.ts";
+import { BuildSettings, buildSettingsFacility } from "../../platform/buildSettings.ts";
+import { clockFacility, systemClock } from "../../platform/clock.ts";
+import { deviceChannelFacility } from "../../platform/methodChannel.ts";
+import { TestClock } from "../../platform/sim/testClock.ts";
 import { Api, badReplyMessage, offlineMessage, refusedMessage } from "./api.ts";
 import { ApiException } from "./apiException.ts";
-import { JsonFormatError } from "./json.ts";
+import { JsonFormatError } from "../base/json.ts";
 
 let server: DevServer;
 let api: Api;

@@ -1,8 +1,8 @@
-import { buildSettings } from "../platform/buildSettings.ts";
-import { clock } from "../platform/clock.ts";
+import { buildSettings } from "../../platform/buildSettings.ts";
+import { clock } from "../../platform/clock.ts";
 import { ApiException } from "./apiException.ts";
 import { DeviceId } from "./deviceId.ts";
-import { formatIsoUtc } from "./isoInstant.ts";
+import { formatIsoUtc } from "../calendar/isoInstant.ts";
 import {
   isJsonObject,
   JsonFields,
@@ -10,8 +10,8 @@ import {
   type JsonObject,
   type JsonValue,
   writeJson,
-} from "./json.ts";
-import { Place } from "./place.ts";
+} from "../base/json.ts";
+import { Place } from "../records/place.ts";
 import { decodeReplyText } from "./replyText.ts";
 import { ReverseResult } from "./reverseResult.ts";
 import { RouteResult } from "./routeResult.ts";

@@ -1,13 +1,13 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DevServer, type LoggedRequest } from "../../devserver/devServer.ts";
-import { BuildSettings, buildSettingsFacility } from "../platform/buildSettings.ts";
-import { deviceChannelFacility } from "../platform/methodChannel.ts";
-import { Alarm } from "./alarm.ts";
+import { DevServer, type LoggedRequest } from "../../../devserver/devServer.ts";
+import { BuildSettings, buildSettingsFacility } from "../../platform/buildSettings.ts";
+import { deviceChannelFacility } from "../../platform/methodChannel.ts";
+import { Alarm } from "../records/alarm.ts";
 import { Api } from "./api.ts";
 import { ApiException } from "./apiException.ts";
 import { DeviceId } from "./deviceId.ts";
-import { distanceKm, estimateMinutes } from "./travelEstimate.ts";
+import { distanceKm, estimateMinutes } from "../travel/travelEstimate.ts";
 
 let server: DevServer;
 let api: Api;

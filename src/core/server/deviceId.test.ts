@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
-import { deviceChannelFacility, type MethodChannel } from "../platform/methodChannel.ts";
+import { deviceChannelFacility, type MethodChannel } from "../../platform/methodChannel.ts";
 import { DeviceId } from "./deviceId.ts";
 
 /** A device channel whose "id" answers from a list, counting the calls. */

@@ -1,4 +1,4 @@
-import { deviceChannel } from "../platform/methodChannel.ts";
+import { deviceChannel } from "../../platform/methodChannel.ts";
 
 /**
  * The id that names this phone to the server: the SHA-256 digest of the native side's id, in

@@ -1,4 +1,4 @@
-import { JsonFields } from "./json.ts";
+import { JsonFields } from "../base/json.ts";
 
 /** What lies at a point on the map. */
 export class ReverseResult {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { AlarmLeg } from "./alarmLeg.ts";
+import { AlarmLeg } from "../records/alarmLeg.ts";
 import { ApiException } from "./apiException.ts";
-import { JsonFormatError } from "./json.ts";
+import { JsonFormatError } from "../base/json.ts";
 import { RouteResult } from "./routeResult.ts";
 
 describe("RouteResult.fromJson", () => {

@@ -1,6 +1,6 @@
-import { AlarmLeg } from "./alarmLeg.ts";
+import { AlarmLeg } from "../records/alarmLeg.ts";
 import { ApiException } from "./apiException.ts";
-import { JsonFields } from "./json.ts";
+import { JsonFields } from "../base/json.ts";
 
 /** The server's travel time between two places. */
 export class RouteResult {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JsonFormatError } from "./json.ts";
+import { JsonFormatError } from "../base/json.ts";
 import { SearchHit, SearchResult } from "./searchResult.ts";
 
 describe("SearchHit.far", () => {

@@ -1,4 +1,4 @@
-import { JsonFields } from "./json.ts";
+import { JsonFields } from "../base/json.ts";
 
 /** One place found by the server's place search (or an address hit the place search makes). */
 export class SearchHit {

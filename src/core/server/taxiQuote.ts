@@ -1,4 +1,4 @@
-import { JsonFields } from "./json.ts";
+import { JsonFields } from "../base/json.ts";
 
 /** The server's taxi estimate for a trip. */
 export class TaxiQuote {

@@ -1,6 +1,6 @@
-import { AlarmLeg } from "./alarmLeg.ts";
-import { JsonFields } from "./json.ts";
-import { roundHalfAway } from "./math.ts";
+import { AlarmLeg } from "../records/alarmLeg.ts";
+import { JsonFields } from "../base/json.ts";
+import { roundHalfAway } from "../base/math.ts";
 
 /** One public-transport route the user can pick. */
 export class TransitOption {

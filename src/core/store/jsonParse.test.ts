@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { plainJson, writeJson } from "./json.ts";
+import { plainJson, writeJson } from "../base/json.ts";
 import { JsonSyntaxError, parseJson } from "./jsonParse.ts";
 
 describe("parseJson", () => {

@@ -1,4 +1,4 @@
-import type { JsonMap, JsonValue } from "./json.ts";
+import type { JsonMap, JsonValue } from "../base/json.ts";
 
 /** JSON text that does not parse. */
 export class JsonSyntaxError extends Error {

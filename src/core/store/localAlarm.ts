@@ -1,4 +1,4 @@
-import { Alarm } from "./alarm.ts";
+import { Alarm } from "../records/alarm.ts";
 import {
   isJsonObject,
   jsonEntries,
@@ -6,7 +6,7 @@ import {
   JsonFormatError,
   type JsonMap,
   type JsonObject,
-} from "./json.ts";
+} from "../base/json.ts";
 
 export interface LocalAlarmFields {
   id: number;

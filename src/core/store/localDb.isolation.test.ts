@@ -2,10 +2,10 @@ import { mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { filesFacility } from "../platform/files.ts";
-import { NodeFiles } from "../platform/node/files.ts";
-import { ChildIsolate, inWorker } from "../testing/isolates.ts";
-import { sampleAlarm } from "../testing/sampleAlarm.ts";
+import { filesFacility } from "../../platform/files.ts";
+import { NodeFiles } from "../../platform/node/files.ts";
+import { ChildIsolate, inWorker } from "../../testing/isolates.ts";
+import { sampleAlarm } from "../../testing/sampleAlarm.ts";
 import { LocalAlarm } from "./localAlarm.ts";
 import { LocalDb } from "./localDb.ts";
 

@@ -1,4 +1,4 @@
-import { appFiles } from "../platform/files.ts";
+import { appFiles } from "../../platform/files.ts";
 import { LocalDbCorrupt } from "./localDbCorrupt.ts";
 import { LocalDoc } from "./localDoc.ts";
 import { FileStorage, type LocalDbStorage } from "./localDbStorage.ts";

@@ -1,6 +1,6 @@
-import { clock } from "../platform/clock.ts";
-import { isFileSystemError, type AppFiles } from "../platform/files.ts";
-import { isJsonObject, JsonFormatError, writeJson } from "./json.ts";
+import { clock } from "../../platform/clock.ts";
+import { isFileSystemError, type AppFiles } from "../../platform/files.ts";
+import { isJsonObject, JsonFormatError, writeJson } from "../base/json.ts";
 import { JsonSyntaxError, parseJson } from "./jsonParse.ts";
 import { LocalDbCorrupt } from "./localDbCorrupt.ts";
 import { LocalDoc, localDocVersion, localSchemaVersion } from "./localDoc.ts";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Alarm } from "./alarm.ts";
-import { JsonFormatError, writeJson, type JsonMap } from "./json.ts";
+import { Alarm } from "../records/alarm.ts";
+import { JsonFormatError, writeJson, type JsonMap } from "../base/json.ts";
 import { parseJson } from "./jsonParse.ts";
 import { LocalAlarm } from "./localAlarm.ts";
 import { LocalDoc, localDocVersion, upgradeLocalDoc } from "./localDoc.ts";

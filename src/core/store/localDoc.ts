@@ -1,4 +1,4 @@
-import type { Alarm } from "./alarm.ts";
+import type { Alarm } from "../records/alarm.ts";
 import {
   isJsonObject,
   jsonEntries,
@@ -7,7 +7,7 @@ import {
   type JsonMap,
   type JsonObject,
   type JsonValue,
-} from "./json.ts";
+} from "../base/json.ts";
 import { LocalAlarm } from "./localAlarm.ts";
 import { Pending } from "./pending.ts";
 import { SecureRandom } from "./secureRandom.ts";

@@ -2,8 +2,8 @@ import { mkdtemp, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { NodeFiles } from "../platform/node/files.ts";
-import { ChildIsolate } from "../testing/isolates.ts";
+import { NodeFiles } from "../../platform/node/files.ts";
+import { ChildIsolate } from "../../testing/isolates.ts";
 import { LocalDb } from "./localDb.ts";
 import { FileStorage, mainFileName } from "./localDbStorage.ts";
 

@@ -2,8 +2,8 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { NodeFiles } from "../platform/node/files.ts";
-import { writeFileAt } from "../platform/sim/testFiles.ts";
+import { NodeFiles } from "../../platform/node/files.ts";
+import { writeFileAt } from "../../platform/sim/testFiles.ts";
 import { LockFile } from "./lockFile.ts";
 
 const lockName = "velko-alarms.json.lock";

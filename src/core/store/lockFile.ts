@@ -1,6 +1,6 @@
-import { clock } from "../platform/clock.ts";
-import { FileMissingError, isFileSystemError, type AppFiles } from "../platform/files.ts";
-import { Log } from "./log.ts";
+import { clock } from "../../platform/clock.ts";
+import { FileMissingError, isFileSystemError, type AppFiles } from "../../platform/files.ts";
+import { Log } from "../base/log.ts";
 import { SecureRandom } from "./secureRandom.ts";
 
 export interface HoldOptions {

@@ -1,4 +1,4 @@
-import { JsonFields, type JsonMap } from "./json.ts";
+import { JsonFields, type JsonMap } from "../base/json.ts";
 
 export interface PendingFields {
   put?: boolean;

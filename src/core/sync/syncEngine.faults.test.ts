@@ -1,22 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DevServer } from "../../devserver/devServer.ts";
-import { call, register } from "../../devserver/testClient.ts";
-import { BuildSettings, buildSettingsFacility } from "../platform/buildSettings.ts";
+import { DevServer } from "../../../devserver/devServer.ts";
+import { call, register } from "../../../devserver/testClient.ts";
+import { BuildSettings, buildSettingsFacility } from "../../platform/buildSettings.ts";
 import {
   deleteAlarm,
   restoreAlarm,
   saveAlarm,
   skipAlarm,
   toggleAlarm,
-} from "../testing/alarmEdits.ts";
-import { FaultyProxy, type ProxyFault } from "../testing/faultyProxy.ts";
-import { SeededRandom } from "../testing/seededRandom.ts";
-import { TestPhone } from "../testing/testPhone.ts";
-import { Alarm } from "./alarm.ts";
-import { Api } from "./api.ts";
-import { writeJson, type JsonObject } from "./json.ts";
-import type { LocalAlarm } from "./localAlarm.ts";
-import type { LocalDoc } from "./localDoc.ts";
+} from "../../testing/alarmEdits.ts";
+import { FaultyProxy, type ProxyFault } from "../../testing/faultyProxy.ts";
+import { SeededRandom } from "../../testing/seededRandom.ts";
+import { TestPhone } from "../../testing/testPhone.ts";
+import { Alarm } from "../records/alarm.ts";
+import { Api } from "../server/api.ts";
+import { writeJson, type JsonObject } from "../base/json.ts";
+import type { LocalAlarm } from "../store/localAlarm.ts";
+import type { LocalDoc } from "../store/localDoc.ts";
 import type { SyncResult } from "./syncEngine.ts";
 
 const editsPerPhone = 150;

@@ -1,13 +1,13 @@
-import { clock } from "../platform/clock.ts";
-import type { Alarm } from "./alarm.ts";
-import type { Api } from "./api.ts";
-import { ApiException } from "./apiException.ts";
-import { isJsonObject, jsonEntries, type JsonMap, type JsonObject } from "./json.ts";
-import type { LocalAlarm } from "./localAlarm.ts";
-import type { LocalDb } from "./localDb.ts";
-import { LocalDoc } from "./localDoc.ts";
-import { roundHalfAway } from "./math.ts";
-import type { Pending } from "./pending.ts";
+import { clock } from "../../platform/clock.ts";
+import type { Alarm } from "../records/alarm.ts";
+import type { Api } from "../server/api.ts";
+import { ApiException } from "../server/apiException.ts";
+import { isJsonObject, jsonEntries, type JsonMap, type JsonObject } from "../base/json.ts";
+import type { LocalAlarm } from "../store/localAlarm.ts";
+import type { LocalDb } from "../store/localDb.ts";
+import { LocalDoc } from "../store/localDoc.ts";
+import { roundHalfAway } from "../base/math.ts";
+import type { Pending } from "../store/pending.ts";
 import { mergeServerAlarms } from "./syncMerge.ts";
 
 /** The outcome of one sync run. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { plainAlarm } from "../testing/sampleAlarm.ts";
-import { writeJson, type JsonObject } from "./json.ts";
-import { LocalAlarm } from "./localAlarm.ts";
-import { LocalDoc } from "./localDoc.ts";
-import { Pending } from "./pending.ts";
+import { plainAlarm } from "../../testing/sampleAlarm.ts";
+import { writeJson, type JsonObject } from "../base/json.ts";
+import { LocalAlarm } from "../store/localAlarm.ts";
+import { LocalDoc } from "../store/localDoc.ts";
+import { Pending } from "../store/pending.ts";
 import { SyncEngine } from "./syncEngine.ts";
 
 /** A server alarm as the state reply carries it. */

@@ -1,7 +1,7 @@
-import { Alarm } from "./alarm.ts";
-import { jsonEntries, writeJson, type JsonMap, type JsonObject } from "./json.ts";
-import { LocalAlarm } from "./localAlarm.ts";
-import { LocalDoc } from "./localDoc.ts";
+import { Alarm } from "../records/alarm.ts";
+import { jsonEntries, writeJson, type JsonMap, type JsonObject } from "../base/json.ts";
+import { LocalAlarm } from "../store/localAlarm.ts";
+import { LocalDoc } from "../store/localDoc.ts";
 
 /**
  * Merges the server's alarm list (in the server's order) into the document: the server's copy

@@ -1,6 +1,6 @@
-import { preferences } from "../platform/preferences.ts";
-import { Log } from "./log.ts";
-import { ValueNotifier } from "./notifier.ts";
+import { preferences } from "../../platform/preferences.ts";
+import { Log } from "../base/log.ts";
+import { ValueNotifier } from "../base/notifier.ts";
 
 export type ThemeMode = "system" | "light" | "dark";
 

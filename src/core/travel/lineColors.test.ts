@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AlarmLeg } from "./alarmLeg.ts";
+import { AlarmLeg } from "../records/alarmLeg.ts";
 import { lineColor } from "./lineColors.ts";
 import type { Region } from "./region.ts";
 

@@ -1,4 +1,4 @@
-import type { AlarmLeg } from "./alarmLeg.ts";
+import type { AlarmLeg } from "../records/alarmLeg.ts";
 import type { Region } from "./region.ts";
 
 /** A colour as a 32-bit ARGB value (0xAARRGGBB). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Place } from "./place.ts";
+import { Place } from "../records/place.ts";
 import { regionAt, regionOf, type Region } from "./region.ts";
 
 const placeAt = (address: string, lat: number, lng: number) =>

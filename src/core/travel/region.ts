@@ -1,4 +1,4 @@
-import type { Place } from "./place.ts";
+import type { Place } from "../records/place.ts";
 
 /**
  * Where a trip starts, for the line colours riders there know. `capital` (the capital area as a

@@ -1,4 +1,4 @@
-import { roundHalfAway } from "./math.ts";
+import { roundHalfAway } from "../base/math.ts";
 
 /** Minutes of a straight-line trip: `fixed` plus `perKm` for every kilometre. */
 export class TravelRate {

@@ -1,6 +1,6 @@
 import { render, type RenderResult } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { darkColors, lightColors } from "../../core/velkoColors.ts";
+import { darkColors, lightColors } from "../../core/theme/velkoColors.ts";
 import { LinearTextScaler, type TextScaler } from "../../platform/textScale.ts";
 import { buildTheme, type Brightness } from "../theme/buildTheme.ts";
 import { TextScaleProvider, VelkoThemeProvider } from "../theme/ThemeProvider.tsx";

@@ -1,5 +1,5 @@
 import { Hct, SchemeTonalSpot } from "@material/material-color-utilities";
-import { brandOrange, VelkoColors, type Argb } from "../../core/velkoColors.ts";
+import { brandOrange, VelkoColors, type Argb } from "../../core/theme/velkoColors.ts";
 import {
   appBarTitleStyle,
   dialogContentStyle,

@@ -1,4 +1,4 @@
-import type { Argb } from "../../core/velkoColors.ts";
+import type { Argb } from "../../core/theme/velkoColors.ts";
 
 /** `#RRGGBB` of an opaque colour, or `rgba(...)` when it is not opaque. */
 export function cssColor(color: Argb): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { darkColors, lightColors, VelkoColors } from "../../core/velkoColors.ts";
+import { darkColors, lightColors, VelkoColors } from "../../core/theme/velkoColors.ts";
 import { ClampedTextScaler, LinearTextScaler, type TextScaler } from "../../platform/textScale.ts";
 import { wheelItemHeight, wheelRows } from "../widgets/wheelPickers.tsx";
 import { AppTheme, buildTheme, VelkoTheme } from "./buildTheme.ts";

@@ -1,4 +1,4 @@
-import { clamp } from "../../core/math.ts";
+import { clamp } from "../../core/base/math.ts";
 import type { TextScaler } from "../../platform/textScale.ts";
 
 /**

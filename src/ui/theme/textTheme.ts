@@ -1,4 +1,4 @@
-import type { VelkoColorSlot } from "../../core/velkoColors.ts";
+import type { VelkoColorSlot } from "../../core/theme/velkoColors.ts";
 
 /** A text style: sizes in logical pixels before the text scale; the colour is a palette slot. */
 export interface TextStyle {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { velkoColorSlots } from "../../core/velkoColors.ts";
+import { velkoColorSlots } from "../../core/theme/velkoColors.ts";
 import { cssColor } from "./cssColor.ts";
 import type { TextScaler } from "../../platform/textScale.ts";
 import { VelkoTheme, type AppTheme } from "./buildTheme.ts";

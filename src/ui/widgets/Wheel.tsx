@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
-import { mod } from "../../core/math.ts";
+import { mod } from "../../core/base/math.ts";
 import type { TextStyleName } from "../theme/textTheme.ts";
 import "./wheels.css";
 

@@ -1,7 +1,7 @@
 import * as Dialog from "@radix-ui/react-dialog";
-import { keepAll } from "../../core/keepAll.ts";
-import { onColor } from "../../core/onColor.ts";
-import { brandOrange } from "../../core/velkoColors.ts";
+import { keepAll } from "../../core/text/keepAll.ts";
+import { onColor } from "../../core/theme/onColor.ts";
+import { brandOrange } from "../../core/theme/velkoColors.ts";
 import { cssColor } from "../theme/cssColor.ts";
 import { scaled, scaleFactorAt } from "../theme/scaled.ts";
 import { useTextScaler } from "../theme/ThemeProvider.tsx";

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { ValueNotifier } from "../../core/notifier.ts";
+import { ValueNotifier } from "../../core/base/notifier.ts";
 import { renderThemed } from "../testing/renderThemed.tsx";
 import { FieldGroup, FieldNote, FieldRow, FieldTextRow } from "./fieldRows.tsx";
 import { VelkoSwitch } from "./VelkoSwitch.tsx";

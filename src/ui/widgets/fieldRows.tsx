@@ -1,6 +1,6 @@
 import { Children, Fragment, type KeyboardEvent, type ReactNode } from "react";
-import { keepAll } from "../../core/keepAll.ts";
-import type { ValueNotifier } from "../../core/notifier.ts";
+import { keepAll } from "../../core/text/keepAll.ts";
+import type { ValueNotifier } from "../../core/base/notifier.ts";
 import { useTextScaler } from "../theme/ThemeProvider.tsx";
 import { useValue } from "../useValue.ts";
 import { Icon } from "./Icon.tsx";

@@ -1,5 +1,5 @@
 import { createContext, use, useMemo, useSyncExternalStore, type ReactNode } from "react";
-import { Notifier } from "../../core/notifier.ts";
+import { Notifier } from "../../core/base/notifier.ts";
 import type { TextScaler } from "../../platform/textScale.ts";
 import type { AppTheme } from "../theme/buildTheme.ts";
 import {

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { DayPicker } from "react-day-picker";
 import { ko } from "react-day-picker/locale";
 import "react-day-picker/style.css";
-import { CalDate, localDateOf } from "../../core/calDate.ts";
+import { CalDate, localDateOf } from "../../core/calendar/calDate.ts";
 import { clock } from "../../platform/clock.ts";
 import { scaled } from "../theme/scaled.ts";
 import { useTextScaler } from "../theme/ThemeProvider.tsx";

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CalDate } from "../../core/calDate.ts";
+import { CalDate } from "../../core/calendar/calDate.ts";
 import { clockFacility, systemClock } from "../../platform/clock.ts";
 import { TestClock } from "../../platform/sim/testClock.ts";
 import { renderThemed } from "../testing/renderThemed.tsx";

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from "react";
-import { keepAll } from "../../core/keepAll.ts";
-import { clamp, mod } from "../../core/math.ts";
+import { keepAll } from "../../core/text/keepAll.ts";
+import { clamp, mod } from "../../core/base/math.ts";
 import type { TextScaler } from "../../platform/textScale.ts";
 import { scaled, scaleFactorAt } from "../theme/scaled.ts";
 import { useTextScaler } from "../theme/ThemeProvider.tsx";
