@@ -16,6 +16,94 @@ const coreBannedGlobals = [
   { name: "document", message: "Core must not touch the DOM." },
 ];
 
+// The core's folders form layers: each imports only the folders listed for it (and itself).
+// A wrong-way import fails the lint with the rule that it breaks.
+const coreLayers = {
+  base: [],
+  calendar: ["base"],
+  records: ["calendar", "base"],
+  store: ["records", "calendar", "base"],
+  server: ["records", "calendar", "base"],
+  travel: ["records", "calendar", "base"],
+  theme: ["records", "calendar", "base"],
+  text: ["records", "calendar", "base"],
+  sync: ["store", "server", "travel", "theme", "text", "records", "calendar", "base"],
+  diagnostics: ["store", "server", "travel", "theme", "text", "records", "calendar", "base"],
+  rings: [
+    "diagnostics",
+    "store",
+    "server",
+    "travel",
+    "theme",
+    "text",
+    "records",
+    "calendar",
+    "base",
+  ],
+  state: [
+    "sync",
+    "rings",
+    "diagnostics",
+    "store",
+    "server",
+    "travel",
+    "theme",
+    "text",
+    "records",
+    "calendar",
+    "base",
+  ],
+};
+
+const coreImportRules = [
+  { group: ["react", "react-dom", "react/*", "react-dom/*"], message: "Core imports no UI." },
+  {
+    regex: "(^|/)ui/",
+    message: "Core must not depend on pages.",
+  },
+  {
+    group: ["**/platform/node/**", "**/platform/browser/**", "**/platform/sim/**"],
+    message: "Core uses only the platform contracts; start-up chooses an implementation.",
+  },
+  { group: ["node:*"], message: "Core must run in the browser too." },
+];
+
+function layerRule(folder) {
+  const allowed = coreLayers[folder];
+  const others = Object.keys(coreLayers).filter((f) => f !== folder && !allowed.includes(f));
+  const may = allowed.length === 0 ? "nothing of the app" : `only ${allowed.join(", ")}`;
+  return [
+    {
+      regex: `^\\.\\./(${others.join("|")})/`,
+      message: `Core layers: ${folder} imports ${may}.`,
+    },
+    {
+      regex: "^(\\.\\./)+index\\.ts$",
+      message: "Core layers: inside core, import the file itself, not core's index.",
+    },
+  ];
+}
+
+/** One lint block per core folder: the shared core rules plus that folder's layer. */
+function coreLayerConfigs() {
+  return Object.keys(coreLayers).flatMap((folder) => [
+    {
+      files: [`src/core/${folder}/**/*.ts`],
+      ignores: ["src/core/**/*.test.ts"],
+      rules: {
+        "no-restricted-imports": [
+          "error",
+          { patterns: [...coreImportRules, ...layerRule(folder)] },
+        ],
+      },
+    },
+    {
+      files: [`src/core/${folder}/**/*.test.ts`],
+      rules: { "no-restricted-imports": ["error", { patterns: layerRule(folder) }] },
+    },
+  ]);
+}
+
 export default tseslint.config(
   { ignores: ["node_modules", "dist", "coverage", "test-results"] },
   js.configs.recommended,
@@ -54,25 +142,9 @@ export default tseslint.config(
           message: "Use new Date(clock().now()) from src/platform/clock.",
         },
       ],
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              group: ["react", "react-dom", "react/*", "react-dom/*"],
-              message: "Core imports no UI.",
-            },
-            { group: ["**/ui/**", "../ui/*"], message: "Core must not depend on pages." },
-            {
-              group: ["**/platform/node/**", "**/platform/browser/**", "**/platform/sim/**"],
-              message: "Core uses only the platform contracts; start-up chooses an implementation.",
-            },
-            { group: ["node:*"], message: "Core must run in the browser too." },
-          ],
-        },
-      ],
     },
   },
+  ...coreLayerConfigs(),
   {
     files: ["src/ui/**/*.ts", "src/ui/**/*.tsx"],
     ignores: ["src/ui/**/*.test.ts", "src/ui/**/*.test.tsx"],

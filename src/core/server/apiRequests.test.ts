@@ -7,6 +7,8 @@ import { Alarm } from "../records/alarm.ts";
 import { Api } from "./api.ts";
 import { ApiException } from "./apiException.ts";
 import { DeviceId } from "./deviceId.ts";
+// The stand-in estimates trips with the app's own straight-line rule.
+// eslint-disable-next-line no-restricted-imports
 import { distanceKm, estimateMinutes } from "../travel/travelEstimate.ts";
 
 let server: DevServer;
