@@ -18,41 +18,21 @@ const coreBannedGlobals = [
 
 // The core's folders form layers: each imports only the folders listed for it (and itself).
 // A wrong-way import fails the lint with the rule that it breaks.
+const recordsAndBelow = ["records", "calendar", "base"];
+const middleAndBelow = ["store", "server", "travel", "theme", "text", ...recordsAndBelow];
 const coreLayers = {
   base: [],
   calendar: ["base"],
-  records: ["calendar", "base"],
-  store: ["records", "calendar", "base"],
-  server: ["records", "calendar", "base"],
-  travel: ["records", "calendar", "base"],
-  theme: ["records", "calendar", "base"],
-  text: ["records", "calendar", "base"],
-  sync: ["store", "server", "travel", "theme", "text", "records", "calendar", "base"],
-  diagnostics: ["store", "server", "travel", "theme", "text", "records", "calendar", "base"],
-  rings: [
-    "diagnostics",
-    "store",
-    "server",
-    "travel",
-    "theme",
-    "text",
-    "records",
-    "calendar",
-    "base",
-  ],
-  state: [
-    "sync",
-    "rings",
-    "diagnostics",
-    "store",
-    "server",
-    "travel",
-    "theme",
-    "text",
-    "records",
-    "calendar",
-    "base",
-  ],
+  records: recordsAndBelow.slice(1),
+  store: recordsAndBelow,
+  server: recordsAndBelow,
+  travel: recordsAndBelow,
+  theme: recordsAndBelow,
+  text: recordsAndBelow,
+  sync: middleAndBelow,
+  diagnostics: middleAndBelow,
+  rings: ["diagnostics", ...middleAndBelow],
+  state: ["sync", "rings", "diagnostics", ...middleAndBelow],
 };
 
 const coreImportRules = [
