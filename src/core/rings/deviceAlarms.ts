@@ -1,5 +1,6 @@
 import { planRings } from "./deviceAlarmsPlan.ts";
 import { readDone } from "./plantedState.ts";
+import { RingActions } from "./ringActions.ts";
 import { alarmIdOf, eventAtOf, payloadOf, tripKey } from "./ringNames.ts";
 import { ringBody, ringTitle } from "./ringTexts.ts";
 
@@ -7,7 +8,7 @@ import { ringBody, ringTitle } from "./ringTexts.ts";
  * The one door to the phone's alarm schedule. Its operations live in the files of their concerns;
  * this class gathers them.
  */
-export class DeviceAlarms {
+export class DeviceAlarms extends RingActions {
   /** The rings wanted from now on (the done set, rung map and live set come from the planted state). */
   static readonly plan = planRings;
   /** The payload text of a planted ring. */
