@@ -1,6 +1,6 @@
 // Entries that the isolate tests run in worker threads and child processes.
 import { clock } from "../clock.ts";
-import { deviceChannel } from "../methodChannel.ts";
+import { ChannelError, deviceChannel } from "../methodChannel.ts";
 import { NotificationError, notifications, type NotificationResponse } from "../notifications.ts";
 import { preferences } from "../preferences.ts";
 
@@ -31,6 +31,11 @@ export async function scheduleOne(details: unknown): Promise<void> {
   await prefs.setString("refused", String(refused));
   await prefs.setString("canFullScreen", String(await deviceChannel().invoke("canFullScreen")));
   await prefs.setInt("now", clock().now());
+  const missing = await deviceChannel()
+    .invoke("nothing")
+    .then(() => null)
+    .catch((error: unknown) => (error instanceof ChannelError ? error.message : String(error)));
+  await prefs.setString("missing", String(missing));
 }
 
 /** The phone's background handler: keeps the response it was given. */

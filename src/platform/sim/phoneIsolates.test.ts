@@ -54,6 +54,7 @@ describe("an entry in a worker thread", () => {
     const prefs = await stored();
     expect(prefs.getString("refused")).toBe(notInitialized);
     expect(prefs.getString("canFullScreen")).toBe("false");
+    expect(prefs.getString("missing")).toBe("nothing: no such method");
     expect(prefs.getInt("now")! - start).toBeGreaterThanOrEqual(0);
     expect(prefs.getInt("now")! - start).toBeLessThan(10_000);
     expect(phone.scheduled().map(({ id, payload }) => ({ id, payload }))).toEqual([
