@@ -202,6 +202,16 @@ describe.each(["light", "dark"] as const)("the ring background sheet, %s", (them
     expect(sizes[1]).toEqual(sizes[0]);
     expect((sizes[0] as unknown[]).length).toBe(3);
   });
+
+  it("shows the photo tile's placeholder without a stored photo", async () => {
+    page = await ringView({ scale: 1.0, theme });
+    await page.evaluate(() => window.harness.openRingSheet("dawn", null));
+    await page.waitForSelector("[data-testid=ring-bg-sheet]");
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: `${screenshots}ring-bg-sheet-no-photo-${theme}.png` });
+    expect(await page.getByText("사진 고르기", { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByRole("button", { name: "다른 사진 고르기" }).count()).toBe(0);
+  });
 });
 
 describe.each(["light", "dark"] as const)("screenshots of the ring's parts, %s", (theme) => {
