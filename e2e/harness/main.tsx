@@ -1,11 +1,15 @@
 import { createRoot } from "react-dom/client";
 import { harness } from "./harness.ts";
 import { HarnessPage } from "./HarnessPage.tsx";
+import { PageHarness } from "./PageHarness.tsx";
 import { BrowserTextScale } from "../../src/platform/browser/textScale.ts";
+import { BrowserReducedMotion } from "../../src/platform/browser/reducedMotion.ts";
+import { reducedMotionFacility } from "../../src/platform/reducedMotion.ts";
 import { textScaleFacility } from "../../src/platform/textScale.ts";
 
 // ?scale=1.3 sets the document's default font size, as the browser's text-size setting would;
-// ?override=1.3 fixes the scale instead; ?theme=dark picks the dark theme.
+// ?override=1.3 fixes the scale instead; ?theme=dark picks the dark theme; ?page=1 shows a page
+// stack for the pages (window.pageHarness) instead of the gallery of controls.
 const params = new URLSearchParams(location.search);
 const scale = Number(params.get("scale") ?? "1");
 const override = params.has("override") ? Number(params.get("override")) : null;
@@ -13,7 +17,13 @@ if (scale !== 1) document.documentElement.style.fontSize = `${16 * scale}px`;
 const source = new BrowserTextScale({ override });
 textScaleFacility.set(source);
 harness.textScale = source;
+reducedMotionFacility.set(new BrowserReducedMotion());
+const brightness = params.get("theme") === "dark" ? "dark" : "light";
 
 createRoot(document.getElementById("root")!).render(
-  <HarnessPage brightness={params.get("theme") === "dark" ? "dark" : "light"} />,
+  params.has("page") ? (
+    <PageHarness brightness={brightness} />
+  ) : (
+    <HarnessPage brightness={brightness} />
+  ),
 );

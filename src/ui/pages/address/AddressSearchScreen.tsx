@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from "reac
 import { keepAll } from "../../../core/text/keepAll.ts";
 import type { Page } from "../../navigation/pageStack.ts";
 import { usePageStack } from "../../navigation/PageStackHost.tsx";
+import { BigText } from "../../widgets/BigText.tsx";
 import { Icon } from "../../widgets/Icon.tsx";
 import { AddressSearchState } from "./addressSearchState.ts";
 import type { PickedAddress } from "./pickedAddress.ts";
@@ -44,7 +45,9 @@ export function AddressSearchView(props: { state: AddressSearchState }) {
         >
           <Icon name="arrowBack" size={22} />
         </button>
-        <h1 className="vt-address-title vt-text-titleLarge">도로명 주소로 찾기</h1>
+        <BigText>
+          <h1 className="vt-address-title vt-text-titleLarge">도로명 주소로 찾기</h1>
+        </BigText>
       </header>
       {state.failed ? (
         <div className="vt-address-failed">

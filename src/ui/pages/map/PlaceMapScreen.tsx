@@ -1,4 +1,11 @@
-import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from "react";
 import type { Api } from "../../../core/server/api.ts";
 import type { SearchHit } from "../../../core/server/searchResult.ts";
 import { keepAll } from "../../../core/text/keepAll.ts";
@@ -72,6 +79,17 @@ export function PlaceMapView(props: { state: PlaceMapState }) {
   const colors = useVelkoColors();
   const messenger = useMessenger();
   const mapBox = useRef<HTMLDivElement>(null);
+  const card = useRef<HTMLElement>(null);
+  const [cardHeight, setCardHeight] = useState(0);
+
+  // Large text makes the card taller than the button's place above the bottom: it then rises.
+  useLayoutEffect(() => {
+    const element = card.current;
+    if (element === null || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => setCardHeight(element.offsetHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
 
   useLayoutEffect(() => {
     const surroundings = state.surroundingsForView;
@@ -101,12 +119,13 @@ export function PlaceMapView(props: { state: PlaceMapState }) {
           className="vt-map-locate vt-pressable"
           aria-label="현재 위치"
           title="현재 위치"
+          style={{ bottom: Math.max(placeMap.locateBottom, cardHeight + placeMap.locateRight) }}
           onClick={() => void state.goToCurrentLocation()}
         >
           <Icon name="myLocation" size={22} />
         </button>
       )}
-      <BottomCard state={state} />
+      <BottomCard state={state} box={card} />
     </div>
   );
 }
@@ -208,12 +227,12 @@ function cardTitle(state: PlaceMapState): string {
   return state.address !== "" ? "지도에서 고른 위치" : "주소를 찾지 못했어요";
 }
 
-function BottomCard(props: { state: PlaceMapState }) {
+function BottomCard(props: { state: PlaceMapState; box: RefObject<HTMLElement | null> }) {
   const { state } = props;
   const busy = state.busy;
   const showStepper = state.picked !== null && state.hits.length >= 2 && !state.moving;
   return (
-    <section className="vt-map-card" aria-label="고른 위치">
+    <section ref={props.box} className="vt-map-card" aria-label="고른 위치">
       <div className="vt-map-card-place">
         <Icon
           name="place"

@@ -21,6 +21,9 @@ export const placeMap = {
   listMaxShare: 0.45,
   listOpensAt: 2,
   keyHashSnackMs: 4_000,
+  /** The current-location button's distance from the right and the bottom edge. */
+  locateRight: 14,
+  locateBottom: 162,
 } as const;
 
 /** The labels of the guarded map calls, as the debug lines name them. */
