@@ -322,6 +322,11 @@ describe("moves, picks and pins", () => {
 
   it.each([
     ["no hits", null, "검색 결과가 없어요. 지도를 움직여 직접 고를 수 있어요"],
+    [
+      "no hits from a search that is not set up",
+      { kind: "reply" as const, status: 200, body: '{"configured":false,"places":[]}' },
+      "지금은 장소 검색을 쓸 수 없어요",
+    ],
     ["a failed search, which keeps the hits", { kind: "reply" as const, status: 500 }, null],
   ])("%s", async (_, fault, notice) => {
     void open();

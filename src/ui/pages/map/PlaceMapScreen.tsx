@@ -206,7 +206,7 @@ function ResultList(props: { state: PlaceMapState }) {
             >
               <span className="vt-map-row-text">
                 <span className="vt-map-row-name vt-text-bodyLarge">{hit.name}</span>
-                <span className="vt-map-row-address vt-text-bodySmall">{hit.address}</span>
+                <span className="vt-map-row-address vt-text-bodySmall">{keepAll(hit.address)}</span>
               </span>
               {hit.far !== null && (
                 <span className="vt-map-row-far vt-text-bodySmall">{hit.far}</span>
