@@ -11,7 +11,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { build, type Manifest } from "vite";
 
-type Kind = "js at start" | "js later" | "css" | "fonts" | "other";
+type Kind = "js at start" | "js later" | "css at start" | "css later" | "fonts" | "other";
 interface Size {
   files: number;
   raw: number;
@@ -19,7 +19,7 @@ interface Size {
 }
 type Sizes = Map<Kind, Size>;
 
-const kinds: Kind[] = ["js at start", "js later", "css", "fonts", "other"];
+const kinds: Kind[] = ["js at start", "js later", "css at start", "css later", "fonts", "other"];
 const fontExtensions = new Set([".woff2", ".woff", ".ttf", ".otf"]);
 
 async function buildPage(root: string, outDir: string, configFile: string | false): Promise<void> {
@@ -32,13 +32,17 @@ async function buildPage(root: string, outDir: string, configFile: string | fals
   });
 }
 
-/** The JS files the page's entry loads before anything else: the entry and its static imports. */
+/**
+ * The JS and CSS files the page's entry loads before anything else: the entry and its static
+ * imports.
+ */
 function startFiles(manifest: Manifest): Set<string> {
   const files = new Set<string>();
   const visit = (key: string) => {
     const chunk = manifest[key];
     if (chunk === undefined || files.has(chunk.file)) return;
     files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
@@ -52,8 +56,9 @@ async function filesUnder(dir: string): Promise<string[]> {
 
 function kindOf(path: string, atStart: Set<string>, outDir: string): Kind {
   const extension = extname(path);
-  if (extension === ".js") return atStart.has(relative(outDir, path)) ? "js at start" : "js later";
-  if (extension === ".css") return "css";
+  const start = atStart.has(relative(outDir, path));
+  if (extension === ".js") return start ? "js at start" : "js later";
+  if (extension === ".css") return start ? "css at start" : "css later";
   if (fontExtensions.has(extension)) return "fonts";
   return "other";
 }
