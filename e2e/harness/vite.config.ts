@@ -8,7 +8,6 @@ const repo = fileURLToPath(new URL("../..", import.meta.url));
 export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
   plugins: [react()],
-  logLevel: "warn",
   clearScreen: false,
   server: { host: "127.0.0.1", strictPort: false, fs: { allow: [repo] }, hmr: false },
 });
