@@ -62,6 +62,8 @@ describe("Alarm.fromJson", () => {
     ["legs that are not a list", { legs: "walk" }],
     ["an unparsable skipUntil", { skipUntil: "soon" }],
     ["a numeric skipUntil", { skipUntil: 1_700_000_000_000 }],
+    ["a skipUntil outside the calendar", { skipUntil: "2026-13-45T99:00:00Z" }],
+    ["a skipUntil past the Date range", { skipUntil: "+275760-09-13T00:00:00-01:00" }],
   ])("throws on %s", (_, extra) => {
     const json = { ...base, ...extra };
     for (const [key, value] of Object.entries(extra)) if (value === null) delete json[key];
@@ -75,9 +77,12 @@ describe("Alarm.fromJson", () => {
     expect(alarm.legs[0]!.minutes).toBe(5);
   });
 
-  it.each([["yesterday"], [12345], [true]])("reads checkedAt %j as unset", (checkedAt) => {
-    expect(read({ checkedAt }).checkedAt).toBeNull();
-  });
+  it.each([["yesterday"], [12345], [true], ["2026-02-30T08:00:00Z"]])(
+    "reads checkedAt %j as unset",
+    (checkedAt) => {
+      expect(read({ checkedAt }).checkedAt).toBeNull();
+    },
+  );
 
   it("reads instants with an offset as instants and without one as local time", () => {
     expect(read({ skipUntil: "2026-03-04T09:00:00+09:00" }).skipUntil).toBe(
