@@ -392,6 +392,14 @@ describe("Alarm rings", () => {
     expect(read({ snoozeSeconds: interval, snoozeCount: -1 }).ringsAt(0)).toHaveLength(1 + count);
   });
 
+  it.each([
+    [25, 25],
+    [10_000, 60],
+  ])("a stored count of %d gives %d repeat rings", (snoozeCount, count) => {
+    const list = read({ snoozeSeconds: 60, snoozeCount, recheckMinutes: 5 }).ringsAt(0);
+    expect(list.map((r) => r.snooze)).toEqual([...Array(count + 1).keys(), -1]);
+  });
+
   it("lists the main ring, the repeat rings and the wake check", () => {
     expect(rings({ snoozeSeconds: 300, snoozeCount: 2, recheckMinutes: 10 })).toEqual([
       [0, 0, false],

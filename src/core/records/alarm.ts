@@ -20,6 +20,8 @@ import { formatHm, minutesPerDay, parseHm } from "../calendar/timeOfDay.ts";
 const defaultArrive = 540;
 const titleLength = 40;
 const maxRepeatDates = 60;
+/** The most repeat rings one event has: an automatic count keeps to this, a saved count to 20. */
+const maxRepeatRings = 60;
 /** A measured travel time counts for rings up to this long after the measurement. */
 const measureLifetimeMs = 10_800_000;
 
@@ -320,11 +322,14 @@ export class Alarm {
     return nextEvent(this.schedule, now, this.skipUntil ?? 0);
   }
 
-  /** The repeat rings of one event, as many as fit in two hours when the count is automatic. */
+  /**
+   * The repeat rings of one event, as many as fit in two hours when the count is automatic. A
+   * stored count beyond that is held to it, so that one alarm cannot flood the plan.
+   */
   get effectiveSnoozeCount(): number {
-    if (this.snoozeCount !== -1) return this.snoozeCount;
+    if (this.snoozeCount !== -1) return clamp(this.snoozeCount, 0, maxRepeatRings);
     if (this.snoozeSeconds < 1) return 0;
-    return clamp(Math.trunc(7200 / this.snoozeSeconds), 1, 60);
+    return clamp(Math.trunc(7200 / this.snoozeSeconds), 1, maxRepeatRings);
   }
 
   /** The rings of the event at `eventAt`: main ring, repeat rings, then the wake-check ring. */

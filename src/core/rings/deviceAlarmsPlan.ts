@@ -72,7 +72,8 @@ export function planRings(
   const planted: Planted = { done, rung, live };
   const items: PlanItem[] = [];
   for (const alarm of alarms) {
-    if (alarm.enabled) items.push(...alarmItems(alarm, now, planted));
+    if (!alarm.enabled) continue;
+    for (const item of alarmItems(alarm, now, planted)) items.push(item);
   }
   items.sort((a, b) => Number(b.detailed) - Number(a.detailed) || a.ring.at - b.ring.at);
 
