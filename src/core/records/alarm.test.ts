@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Alarm } from "./alarm.ts";
 import { AlarmLeg } from "./alarmLeg.ts";
 import { localToMs, parseDate } from "../calendar/calDate.ts";
-import { JsonFormatError, writeJson, type JsonObject } from "../base/json.ts";
+import { JsonFormatError, writeJson, type JsonObject, type JsonValue } from "../base/json.ts";
 
 const base: JsonObject = {
   id: 7,
@@ -109,6 +109,27 @@ describe("Alarm.fromJson", () => {
       ]),
     );
     expect(read({ arriveByDay: "weekdays" }).arriveByDay.size).toBe(0);
+  });
+
+  it("reads numeric per-weekday times as the minute of day its stored form names", () => {
+    const byDay = new Map<string, JsonValue>([
+      ["0", 1e12],
+      ["1", -5000],
+      ["2", 1440],
+      ["3", Infinity],
+      ["4", -Infinity],
+      ["5", -0.6],
+      ["6", 1439.4],
+    ]);
+    const alarm = read({ arriveByDay: byDay });
+    expect([...alarm.arriveByDay]).toEqual([
+      [0, 640],
+      [1, 760],
+      [2, 0],
+      [5, 1439],
+      [6, 1439],
+    ]);
+    expect(Alarm.fromJson(alarm.toJson()).arriveByDay).toEqual(alarm.arriveByDay);
   });
 });
 

@@ -436,7 +436,11 @@ function readStrictInstant(text: string | null): number | null {
 
 const integerText = /^[+-]?\d+$/;
 
-/** Weekday to minute; entries that do not read as a weekday 0 to 6 and a time are dropped. */
+/**
+ * Weekday to minute; entries that do not read as a weekday 0 to 6 and a time are dropped. A
+ * number is rounded and taken modulo a day, as the stored HH:MM form writes it; one beyond any
+ * number (1e309) is no time.
+ */
 function readArriveByDay(value: unknown): Map<number, number> {
   const byDay = new Map<number, number>();
   if (!isJsonObject(value)) return byDay;
@@ -444,10 +448,14 @@ function readArriveByDay(value: unknown): Map<number, number> {
     const day = integerText.test(key.trim()) ? Number(key) : null;
     let minute: number | null = null;
     if (typeof time === "string") minute = parseHm(time);
-    else if (typeof time === "number") minute = roundHalfAway(time);
+    else if (typeof time === "number") minute = minuteOfDay(roundHalfAway(time));
     if (day !== null && day >= 0 && day <= 6 && minute !== null) byDay.set(day, minute);
   }
   return byDay;
+}
+
+function minuteOfDay(minute: number): number | null {
+  return Number.isFinite(minute) ? mod(minute, minutesPerDay) : null;
 }
 
 /** The title trimmed and cut to 40 UTF-16 units, never through the middle of a character. */
