@@ -361,6 +361,30 @@ describe("Alarm.normalized", () => {
     ).toBe(0);
   });
 
+  it.each<[string, JsonObject, JsonObject]>([
+    ["one hour digit", { arrive: "6:45" }, { arrive: "06:45" }],
+    ["blanks around the time", { arrive: " 06:45 " }, { arrive: "06:45" }],
+    ["a time that does not read, as the time that rings", { arrive: "6시" }, { arrive: "09:00" }],
+    [
+      "one-digit month and day",
+      { repeatKind: "once", onceDate: "2026-1-5" },
+      { onceDate: "2026-01-05" },
+    ],
+    [
+      "a once date that names no date",
+      { repeatKind: "once", onceDate: "다음 주" },
+      { onceDate: null },
+    ],
+    [
+      "dates with slashes, blanks, carried days and one that names no date",
+      { repeatKind: "dates", repeatDates: ["2026/03/02", " 2026-03-09", "2026-02-30", "곧"] },
+      { repeatDates: ["2026-03-02", "2026-03-09"] },
+    ],
+    ["the anchor", { repeatAnchor: "2026/3/2" }, { repeatAnchor: "2026-03-02" }],
+  ])("saves %s in the form the server takes", (_, extra, saved) => {
+    expect(read(extra).normalized().toJson()).toMatchObject(saved);
+  });
+
   it("keeps what it does not clean", () => {
     const alarm = read({
       sound: "siren",

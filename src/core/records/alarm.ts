@@ -1,5 +1,6 @@
 import * as descriptions from "./alarmDescriptions.ts";
 import { AlarmLeg } from "./alarmLeg.ts";
+import { canonicalDate } from "../calendar/calDate.ts";
 import { nextEvent } from "../calendar/calendar.ts";
 import { formatIsoUtc, parseIsoInstant } from "../calendar/isoInstant.ts";
 import {
@@ -469,6 +470,10 @@ function cleanTitle(title: string): string {
 
 const routeModes = new Set(["transit", "subway", "bus"]);
 
+function canonicalDateOrNull(text: string | null): string | null {
+  return text === null ? null : canonicalDate(text);
+}
+
 function normalizingPatch(alarm: Alarm): JsonObject {
   const repeatKind =
     alarm.repeatKind === "once" || alarm.repeatKind === "dates" ? alarm.repeatKind : "weekly";
@@ -517,12 +522,16 @@ function normalizingPatch(alarm: Alarm): JsonObject {
   patch.repeatDays = days;
   patch.repeatEvery = weekly ? clamp(alarm.repeatEvery, 1, 8) : 1;
   patch.skipHolidays = weekly && alarm.skipHolidays;
+  const dates = alarm.repeatDates.map(canonicalDate).filter((d) => d !== null);
   patch.repeatDates =
-    repeatKind === "dates" ? [...new Set(alarm.repeatDates)].sort().slice(0, maxRepeatDates) : [];
-  patch.onceDate = repeatKind === "once" ? alarm.onceDate : null;
+    repeatKind === "dates" ? [...new Set(dates)].sort().slice(0, maxRepeatDates) : [];
+  patch.onceDate = repeatKind === "once" ? canonicalDateOrNull(alarm.onceDate) : null;
+  patch.repeatAnchor = canonicalDateOrNull(alarm.repeatAnchor);
   patch.ringWhen = ["prep", "depart", "both"].includes(alarm.ringWhen) ? alarm.ringWhen : "both";
 
+  // Saved as the server takes it, HH:MM; a text that names no time saves the time that rings.
   const arriveMinute = parseHm(alarm.arrive) ?? defaultArrive;
+  patch.arrive = formatHm(arriveMinute);
   const byDay: JsonMap = new Map<string, JsonValue>();
   if (weekly) {
     for (const [day, minute] of alarm.arriveByDay) {

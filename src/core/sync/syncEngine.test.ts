@@ -186,6 +186,18 @@ describe("pushing the outbox", () => {
   });
 });
 
+describe("alarms saved from loosely written values", () => {
+  it("reach the server, which takes what the phone saves", async () => {
+    await create("시간", { arrive: "6:45" });
+    await create("빈칸", { arrive: " 06:45" });
+    await create("하루", { repeatKind: "once", repeatDays: [], onceDate: "2026-1-5" });
+    await create("날짜들", { repeatKind: "dates", repeatDays: [], repeatDates: ["2026/03/02"] });
+    expect(await phone.sync()).toMatchObject({ allSent: true, reached: true });
+    expect((await phone.read()).problem).toBeNull();
+    expect((await serverAlarms()).map((a) => a.title)).toEqual(["시간", "빈칸", "하루", "날짜들"]);
+  });
+});
+
 describe("a create whose reply names no server id", () => {
   it.each([
     ["a 204", 204],
