@@ -95,7 +95,7 @@ export class DevServer {
     app: AppNotice,
     private readonly log: ((line: string) => void) | null,
   ) {
-    this.parts = { store, app, findLimiter: new FindLimiter() };
+    this.parts = { store, app, findLimiter: new FindLimiter(store.findAttempts) };
   }
 
   static async start(options: DevServerOptions = {}): Promise<DevServer> {

@@ -1,6 +1,7 @@
 import { readdir, readFile, rm } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import { isAtomicTemporary, writeFileAtomic } from "../src/platform/node/atomicWrite.ts";
+import { noFindAttempts, type FindAttempts } from "./findLimiter.ts";
 
 export interface AccountRecord {
   id: number;
@@ -58,6 +59,8 @@ export interface CrashRecord {
 
 interface StoreData {
   format: 1;
+  /** Absent in files written before recovery attempts were kept. */
+  findAttempts?: FindAttempts;
   nextIds: { account: number; alarm: number; place: number };
   accounts: AccountRecord[];
   alarms: AlarmRecord[];
@@ -142,6 +145,12 @@ export class DevStore {
     });
     this.writing = write;
     return write;
+  }
+
+  /** The recovery limiter's state; changed in place and kept with the next commit. */
+  get findAttempts(): FindAttempts {
+    this.data.findAttempts ??= noFindAttempts();
+    return this.data.findAttempts;
   }
 
   nextId(kind: keyof StoreData["nextIds"]): number {
