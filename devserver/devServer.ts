@@ -267,9 +267,11 @@ function readBody(req: IncomingMessage): Promise<string | null | typeof tooLarge
     const chunks: Buffer[] = [];
     let size = 0;
     const finish = (result: string | null | typeof tooLarge) => {
-      req.off("data", onData).off("end", onEnd).off("error", reject);
+      req.off("data", onData).off("end", onEnd).off("error", reject).off("close", onClose);
       resolve(result);
     };
+    // A client that goes away before the end of its body.
+    const onClose = () => reject(new Error("the request was closed before its end"));
     const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > maxBodyBytes) {
@@ -280,7 +282,7 @@ function readBody(req: IncomingMessage): Promise<string | null | typeof tooLarge
       }
     };
     const onEnd = () => finish(decodeUtf8(Buffer.concat(chunks)));
-    req.on("data", onData).on("end", onEnd).on("error", reject);
+    req.on("data", onData).on("end", onEnd).on("error", reject).on("close", onClose);
   });
 }
 
