@@ -1,4 +1,12 @@
-import { Alarm, JsonFormatError, planRings, writeJson } from "../../src/core/index.ts";
+import {
+  Alarm,
+  formatIsoUtc,
+  JsonFormatError,
+  planRings,
+  plainJson,
+  writeJson,
+  type JsonValue,
+} from "../../src/core/index.ts";
 import { JsonSyntaxError, parseJson } from "../../src/core/store/jsonParse.ts";
 import { sampleAlarm } from "../../src/testing/sampleAlarm.ts";
 import { damageKinds, Malformer } from "./malformed.ts";
@@ -57,6 +65,8 @@ function read(value: unknown, now: number): string {
     return error instanceof JsonFormatError ? "refused" : `crash ${describe(error)}`;
   }
   try {
+    const shifted = shiftedInstant(value, alarm);
+    if (shifted !== null) return `reads ${shifted} as another time`;
     const text = writeJson(alarm.toJson());
     if (writeJson(Alarm.fromJson(alarm.toJson()).toJson()) !== text) return "reads back otherwise";
     alarm.withEnabled(!alarm.enabled).withEnabled(alarm.enabled);
@@ -68,4 +78,26 @@ function read(value: unknown, now: number): string {
   } catch (error) {
     return `taken, then ${describe(error)}`;
   }
+}
+
+const utcText = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
+/** An instant written in the stored UTC form that reads as another instant, or null. */
+function shiftedInstant(value: unknown, alarm: Alarm): string | null {
+  const fields = new Map(Object.entries(plainJson(value as JsonValue) as Record<string, unknown>));
+  for (const [key, ms] of [
+    ["skipUntil", alarm.skipUntil],
+    ["checkedAt", alarm.checkedAt],
+  ] as const) {
+    const text = fields.get(key);
+    if (
+      typeof text === "string" &&
+      utcText.test(text) &&
+      ms !== null &&
+      formatIsoUtc(ms) !== text
+    ) {
+      return `${key} ${text}`;
+    }
+  }
+  return null;
 }
