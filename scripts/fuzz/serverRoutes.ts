@@ -141,10 +141,11 @@ async function send(
   const text = await response.text();
   if (response.status >= 500) return `crash: ${response.status} ${text.slice(0, 80)}`;
   if (response.status >= 300) return "refused";
-  if (route.bodyOptional && decoder.decode(body).trim() === "") return "ok";
   let sent: unknown;
   try {
-    sent = JSON.parse(decoder.decode(body));
+    const bodyText = decoder.decode(body);
+    if (route.bodyOptional && bodyText.trim() === "") return "ok";
+    sent = JSON.parse(bodyText);
   } catch {
     return `${response.status} for a body that is not UTF-8 JSON`;
   }
