@@ -283,6 +283,19 @@ describe("account settings and diagnostics", () => {
     expect(server.store.crashesOf(account.id)).toHaveLength(1);
   });
 
+  it("keeps crash reports up to 10 MB in all, dropping the oldest", async () => {
+    const trace = "가".repeat(200_000);
+    for (let at = 1; at <= 20; at++) {
+      const crash = { device: "d", at, name: "crash", trace, version: "0.20.8" };
+      expect((await call(server, "POST", "crash", { token, body: crash })).status).toBe(204);
+    }
+    const account = server.store.accountByTokenHash(
+      (await import("./secrets.ts")).tokenHash(token),
+    )!;
+    const kept = server.store.crashesOf(account.id);
+    expect(kept.map((c) => c.report.at)).toEqual(Array.from({ length: 16 }, (_, i) => i + 5));
+  });
+
   it("refuses an event without its kind", async () => {
     const body = { device: "d", events: [{ at: 1 }] };
     expect((await call(server, "POST", "events", { token, body })).status).toBe(400);
