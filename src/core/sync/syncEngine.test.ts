@@ -226,6 +226,9 @@ describe("an outbox entry whose alarm does not read", () => {
     async read() {
       return this.text === null ? null : LocalDoc.fromJson(parseJson(this.text));
     }
+    async readSettled() {
+      return this.read();
+    }
     async write(doc: LocalDoc) {
       this.text = writeJson(doc.toJson());
     }
