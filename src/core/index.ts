@@ -42,6 +42,7 @@ export * from "./server/routeResult.ts";
 export * from "./server/searchResult.ts";
 export * from "./server/taxiQuote.ts";
 export * from "./server/transitOption.ts";
+export * from "./store/alarmEdits.ts";
 export * from "./store/jsonParse.ts";
 export * from "./store/localAlarm.ts";
 export * from "./store/localDb.ts";
