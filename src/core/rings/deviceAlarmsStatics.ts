@@ -1,0 +1,39 @@
+import { clock } from "../../platform/clock.ts";
+import type { EntryRef } from "../../platform/notifications.ts";
+import { ValueNotifier } from "../base/notifier.ts";
+import { LocalDb } from "../store/localDb.ts";
+
+/** What a re-plant from the local store gives; the planting decides its form. */
+export type ReplantAction = () => Promise<unknown>;
+
+/**
+ * The state `DeviceAlarms` keeps, one copy per isolate (a background isolate starts afresh), and
+ * its replaceable hooks.
+ */
+export class DeviceAlarmsStatics {
+  /** The payload of the last tapped notification; the root screen reads and resets it. */
+  static readonly tapped = new ValueNotifier<string | null>(null);
+  /** Opens the local store. */
+  static openDb: () => Promise<LocalDb> = () => LocalDb.open();
+  /**
+   * Plants again from the local store, after a ring ended early lost its slots. The state layer
+   * sets it to its re-plant from the local store.
+   */
+  static replant: ReplantAction = async () => {
+    throw new Error("No re-plant action is set up in this isolate");
+  };
+  /**
+   * The function the phone runs in a fresh isolate for a "dismiss" press or a swipe: by default
+   * `onAlarmAction` itself; the state layer may name an entry that sets up its hooks first.
+   */
+  static backgroundEntry: EntryRef = {
+    module: new URL("./ringResponses.ts", import.meta.url).href,
+    export: "onAlarmAction",
+  };
+  /** Now, in epoch ms. */
+  static clock: () => number = () => clock().now();
+  /** `init` has completed in this isolate. */
+  static initialized = false;
+  /** The zone that scheduled rings are read in; `init` sets the phone's. */
+  static zone = "Asia/Seoul";
+}

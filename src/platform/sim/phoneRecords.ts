@@ -1,0 +1,65 @@
+import type {
+  LaunchDetails,
+  NotificationChannel,
+  NotificationDetails,
+  ScheduleMode,
+} from "../notifications.ts";
+
+/** A notification the phone holds for later. */
+export interface ScheduledNotification {
+  readonly id: number;
+  /** The time asked for, epoch ms. */
+  readonly at: number;
+  /** When the phone will show it: `at`, or later for an inexact one. */
+  readonly due: number;
+  readonly zone: string;
+  readonly mode: ScheduleMode;
+  readonly channelId: string;
+  readonly title: string;
+  readonly body: string;
+  readonly payload: string | null;
+  readonly details: NotificationDetails;
+}
+
+/** Where an active notification's sound stands. */
+export type SoundState =
+  /** Its channel plays no sound. */
+  | "none"
+  /** Its player is being started. */
+  | "starting"
+  | "playing"
+  /** The player refused or failed to start it (a browser before any user gesture). */
+  | "failed"
+  /** It was opened; its sound stopped while it stays shown. */
+  | "stopped";
+
+/** A notification the phone shows now. */
+export interface ShownNotification {
+  readonly id: number;
+  readonly channelId: string;
+  readonly title: string;
+  readonly body: string;
+  readonly payload: string | null;
+  readonly details: NotificationDetails;
+  readonly shownAt: number;
+  /** It went over the lock screen and launched the app. */
+  readonly fullScreen: boolean;
+  /** The packaged asset its sound plays, or null when it has none. */
+  readonly asset: string | null;
+  /** The sound repeats until the notification is cancelled, opened or dismissed. */
+  readonly repeating: boolean;
+  readonly sound: SoundState;
+}
+
+/** What the phone keeps across a restart of the page that runs it. */
+export interface PhoneSnapshot {
+  readonly channels: readonly NotificationChannel[];
+  readonly scheduled: readonly ScheduledNotification[];
+  readonly active: readonly ShownNotification[];
+  readonly launch: LaunchDetails;
+}
+
+export const notLaunched: LaunchDetails = Object.freeze({
+  launchedByNotification: false,
+  response: null,
+});
