@@ -38,6 +38,11 @@ export function chromiumPath(): string {
   throw new Error("No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH");
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: flags });
+/** Debian's Chromium, headless, with any `extra` flags (such as an autoplay policy). */
+export function launchChromium(extra: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...flags, ...extra],
+  });
 }

@@ -19,7 +19,7 @@ const clearedKeys = [
  * Cancels every notification of the app and forgets what was planted, as after the account was
  * deleted or switched; the native side then sees no hook time.
  */
-export async function clear(): Promise<void> {
+export async function clearRings(): Promise<void> {
   await init();
   try {
     await notifications().cancelAll();

@@ -3,7 +3,7 @@ import {
   NotificationError,
   notifications,
 } from "../../platform/notifications.ts";
-import { preferences } from "../../platform/preferences.ts";
+import { preferences, type Preferences } from "../../platform/preferences.ts";
 import { Log } from "../base/log.ts";
 import type { Alarm } from "../records/alarm.ts";
 import type { Place } from "../records/place.ts";
@@ -19,7 +19,7 @@ import { DeviceAlarmsStatics as S } from "./deviceAlarmsStatics.ts";
 import { init } from "./notificationSetup.ts";
 import { canBeExact } from "./permissions.ts";
 import { _Slot } from "./slot.ts";
-import { slotChanges } from "./slotChanges.ts";
+import { slotChanges, type SlotChanges } from "./slotChanges.ts";
 import { replantSnoozes } from "./snoozeReplant.ts";
 
 export interface PlantOptions {
@@ -43,12 +43,12 @@ export interface PlantOptions {
 export async function syncPlanting(
   alarms: readonly Alarm[],
   places: readonly Place[],
-  { full = false, now = null }: PlantOptions = {},
+  { full: wantsFull = false, now: given = null }: PlantOptions = {},
 ): Promise<PlantResult> {
   await init();
   const prefs = await preferences();
   await prefs.reload();
-  const at = now ?? S.clock();
+  const now = given ?? S.clock();
 
   const stored = _Slot.decode(prefs.getString(PlantedKeys.planted));
   const lost = stored === null;
@@ -56,20 +56,37 @@ export async function syncPlanting(
   const interrupted = prefs.getBool(PlantedKeys.planting) === true;
   const exact = await canBeExact();
 
-  const { rung, live } = plantedHistory(planted, at);
-  const plan = planRings(alarms, at, readDone(prefs, at), rung, live);
+  const { rung, live } = plantedHistory(planted, now);
+  const plan = planRings(alarms, now, readDone(prefs, now), rung, live);
   const destination = destinationsOf(places);
   const specs = plan.items.map((item) => _Spec.of(item, destination(item.alarm)));
   const enabled = new Set(alarms.filter((alarm) => alarm.enabled).map((alarm) => alarm.id));
-  const changes = slotChanges({
-    planted,
-    specs,
-    exact,
-    now: at,
-    enabled,
-    full: full || lost || interrupted,
-  });
+  const full = wantsFull || lost || interrupted;
+  const changes = slotChanges({ planted, specs, exact, now, enabled, full });
+  const { slots, added } = await changeSchedule(prefs, changes, { lost, exact });
 
+  await writeLookups(prefs, slots, now, enabled);
+  if (wantsFull) await replantSnoozes(prefs, alarms, now);
+  await setHookTime(prefs, hookTimeOf(plan, slots, now));
+  await showNext(nextItemOf(plan, now));
+  return new PlantResult({
+    added,
+    count: [...slots.values()].filter((slot) => slot.at > now).length,
+    removed: lost ? 0 : changes.cancels.length,
+    until: plan.until,
+  });
+}
+
+/**
+ * Makes the changes on the phone under the "velko:planting" mark: the cancels (every planted id
+ * when nothing was known), then the slots listed, then the new ones scheduled and the slots
+ * listed again as scheduled. Gives the slots and how many notifications were scheduled.
+ */
+async function changeSchedule(
+  prefs: Preferences,
+  changes: SlotChanges,
+  { lost, exact }: { lost: boolean; exact: boolean },
+): Promise<{ slots: Map<number, _Slot>; added: number }> {
   await prefs.setBool(PlantedKeys.planting, true);
   await cancelEach(lost ? everyPlantedId() : changes.cancels);
   const slots = new Map(changes.kept);
@@ -78,17 +95,7 @@ export async function syncPlanting(
   const added = await scheduleEach(changes.added, exact, slots);
   await prefs.setString(PlantedKeys.planted, _Slot.encode(slots));
   await prefs.setBool(PlantedKeys.planting, false);
-
-  await writeLookups(prefs, slots, at, enabled);
-  if (full) await replantSnoozes(prefs, alarms, at);
-  await setHookTime(prefs, hookTimeOf(plan, slots, at));
-  await showNext(nextItemOf(plan, at));
-  return new PlantResult({
-    added,
-    count: [...slots.values()].filter((slot) => slot.at > at).length,
-    removed: lost ? 0 : changes.cancels.length,
-    until: plan.until,
-  });
+  return { slots, added };
 }
 
 /** The alarm's destination among the places, or null. */

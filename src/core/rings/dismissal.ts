@@ -12,7 +12,7 @@ import { plantLocked } from "./plantLock.ts";
 import { PlantedKeys, readDone } from "./plantedState.ts";
 import { idsOf } from "./ringIds.ts";
 import {
-  early,
+  earlyAt,
   isSnoozePayload,
   stepOf,
   storedSlots,
@@ -26,7 +26,7 @@ import { _Slot } from "./slot.ts";
 /** A ring ended from its notification: the "dismiss" action or a swipe. */
 export async function dismissedFromNotification(payload: string): Promise<void> {
   try {
-    await record(payload);
+    await recordOff(payload);
   } catch (error) {
     Log.debug("알람 기록을 남기지 못했어요", error);
   }
@@ -34,7 +34,7 @@ export async function dismissedFromNotification(payload: string): Promise<void> 
 }
 
 /** Queues the usage events of a main ring that rang and was turned off. */
-export async function record(payload: string): Promise<void> {
+export async function recordOff(payload: string): Promise<void> {
   if (payload === "" || payload.endsWith(":recheck")) return;
   const expected = await Misses.expectedAt(payload);
   if (expected === null) return;
@@ -52,19 +52,19 @@ export async function dismiss(payload: string): Promise<void> {
   if (payload === "") return;
   const prefs = await preferences();
   await prefs.reload();
-  if (early(prefs, payload, S.clock())) {
+  if (earlyAt(prefs, payload, S.clock())) {
     await shownEarly(payload);
     return;
   }
   await Misses.rang(payload);
   const cancelled = idsOf(prefs, payload);
-  await cancelAll(cancelled);
+  await cancelIds(cancelled);
   await plantLocked(async () => {
     await markDone(payload);
     await prefs.reload();
     // Another isolate may have planted rings of this payload meanwhile.
     const fresh = [...idsOf(prefs, payload)].filter((id) => !cancelled.has(id));
-    await cancelAll(fresh);
+    await cancelIds(fresh);
   });
 }
 
@@ -98,7 +98,7 @@ export async function shownEarly(payload: string): Promise<void> {
     const slots = storedSlots(prefs);
     const ids = [...slots].filter(([, slot]) => slot.payload === payload).map(([id]) => id);
     if (ids.length === 0) return;
-    await cancelAll(ids);
+    await cancelIds(ids);
     for (const id of ids) slots.delete(id);
     await prefs.setString(PlantedKeys.planted, _Slot.encode(slots));
   });
@@ -120,7 +120,7 @@ async function snoozeAgain(payload: string): Promise<void> {
     const ids = [...storedSnoozes(prefs)]
       .filter(([, ringing]) => alarmIdOf(ringing) === alarmId)
       .map(([id]) => id);
-    await cancelAll(ids);
+    await cancelIds(ids);
     const alarm = await localAlarm(alarmId);
     const [first] = ids;
     if (alarm === null || first === undefined) return;
@@ -142,7 +142,7 @@ async function localAlarm(id: number): Promise<Alarm | null> {
 }
 
 /** Cancels each notification; a failed cancel is only logged. */
-export async function cancelAll(ids: Iterable<number>): Promise<void> {
+export async function cancelIds(ids: Iterable<number>): Promise<void> {
   for (const id of ids) {
     try {
       await notifications().cancel(id);

@@ -1,8 +1,14 @@
 import type { EntryRef } from "../../platform/notifications.ts";
 import type { LocalDb } from "../store/localDb.ts";
-import { clear } from "./clearRings.ts";
+import { clearRings } from "./clearRings.ts";
 import { DeviceAlarmsStatics as S, type ReplantAction } from "./deviceAlarmsStatics.ts";
-import { dismiss, dismissedFromNotification, markDone, record, shownEarly } from "./dismissal.ts";
+import {
+  dismiss,
+  dismissedFromNotification,
+  markDone,
+  recordOff,
+  shownEarly,
+} from "./dismissal.ts";
 import { mutedSounds } from "./mutedSounds.ts";
 import { init } from "./notificationSetup.ts";
 import { ask, canBeExact, canFullScreen, hasAsked, notificationsEnabled } from "./permissions.ts";
@@ -12,7 +18,7 @@ import { preview } from "./preview.ts";
 import { buzz, channelFor, insistent, nextAlarmChannel } from "./ringChannels.ts";
 import { ringDetails } from "./ringDetails.ts";
 import { idsOf } from "./ringIds.ts";
-import { early, isEarly, stepOf } from "./ringLookups.ts";
+import { earlyAt, isEarly, stepOf } from "./ringLookups.ts";
 import { handleResponse } from "./ringResponses.ts";
 import { zoned } from "./ringSchedule.ts";
 import { freeSnoozeId, putSnooze, snoozeAt, snoozeOnce } from "./snooze.ts";
@@ -72,9 +78,9 @@ export class RingActions {
   static readonly _zoned = zoned;
   static readonly handleResponse = handleResponse;
   static readonly dismissedFromNotification = dismissedFromNotification;
-  static readonly _record = record;
+  static readonly _record = recordOff;
   static readonly dismiss = dismiss;
-  static readonly _early = early;
+  static readonly _early = earlyAt;
   static readonly _idsOf = idsOf;
   static readonly _markDone = markDone;
   static readonly _shownEarly = shownEarly;
@@ -99,5 +105,5 @@ export class RingActions {
   static readonly notificationsEnabled = notificationsEnabled;
   static readonly mutedSounds = mutedSounds;
   static readonly preview = preview;
-  static readonly clear = clear;
+  static readonly clear = clearRings;
 }

@@ -70,7 +70,7 @@ export function storedSlots(prefs: Preferences): Map<number, _Slot> {
  * The ring is not due yet at `now`: a snooze whose time is more than a minute ahead, or a ring
  * whose planted slots all ring more than a minute ahead. The caller reloads first.
  */
-export function early(prefs: Preferences, payload: string, now: number): boolean {
+export function earlyAt(prefs: Preferences, payload: string, now: number): boolean {
   const limit = now + earlyMarginMs;
   if (isSnoozePayload(payload)) return eventAtOf(payload) > limit;
   const slots = [...storedSlots(prefs).values()].filter((slot) => slot.payload === payload);
@@ -81,7 +81,7 @@ export function early(prefs: Preferences, payload: string, now: number): boolean
 export async function isEarly(payload: string): Promise<boolean> {
   const prefs = await preferences();
   await prefs.reload();
-  return early(prefs, payload, S.clock());
+  return earlyAt(prefs, payload, S.clock());
 }
 
 /** The step ("prep" or "depart") of a planted ring, or null. */

@@ -3,7 +3,7 @@ import { Log } from "../base/log.ts";
 import { Misses } from "../diagnostics/misses.ts";
 import type { Alarm } from "../records/alarm.ts";
 import { DeviceAlarmsStatics as S } from "./deviceAlarmsStatics.ts";
-import { cancelAll } from "./dismissal.ts";
+import { cancelIds } from "./dismissal.ts";
 import { idsOf } from "./ringIds.ts";
 import { isSnoozePayload, storedRings, storedSlots } from "./ringLookups.ts";
 import { snoozeAt, snoozedTitle, snoozeMs } from "./snooze.ts";
@@ -42,7 +42,7 @@ export async function hush(payload: string, alarm: Alarm): Promise<HushedRing[]>
     if (slot === undefined || slot.at <= now + dueMarginMs) due.push(id);
     else later.push(new HushedRing({ at: slot.at, payload: slot.payload }));
   }
-  await cancelAll(due);
+  await cancelIds(due);
   const next = await planNextSnooze(payload, alarm, now);
   if (next !== null) later.push(next);
   return later.sort((a, b) => a.at - b.at);
@@ -84,7 +84,7 @@ export async function cancelRing(payload: string, at: number): Promise<void> {
     if (isSnoozePayload(payload)) {
       for (const [id, ringing] of storedRings(prefs)) if (ringing === payload) ids.push(id);
     }
-    await cancelAll(ids);
+    await cancelIds(ids);
   } catch (error) {
     Log.debug("알람을 지우지 못했어요", error);
   }

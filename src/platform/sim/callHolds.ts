@@ -2,7 +2,7 @@
 export interface CallHold {
   /** Resolves when the held call arrives. */
   readonly reached: Promise<void>;
-  /** Lets the call go on. */
+  /** Lets the call go on; a hold that caught nothing yet is dropped. */
   release(): void;
 }
 
@@ -18,10 +18,16 @@ export class CallHolds {
 
   hold(op: string): CallHold {
     let arrive!: () => void;
-    let release!: () => void;
+    let open!: () => void;
     const reached = new Promise<void>((resolve) => (arrive = resolve));
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    this.pending.push({ op, arrive, gate });
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const pending: Pending = { op, arrive, gate };
+    this.pending.push(pending);
+    const release = () => {
+      const index = this.pending.indexOf(pending);
+      if (index >= 0) this.pending.splice(index, 1);
+      open();
+    };
     return { reached, release };
   }
 

@@ -9,11 +9,7 @@ import {
   NotificationError,
   notifications,
   notificationsFacility,
-  Priority,
-  type NotificationChannel,
-  type NotificationDetails,
   type NotificationResponse,
-  type ScheduleRequest,
 } from "../notifications.ts";
 import { SimAudio } from "./audioPlayer.ts";
 import { received } from "./backgroundEntry.fixture.ts";
@@ -23,73 +19,7 @@ import { phoneAlarmSoundAsset } from "./phoneSounds.ts";
 import { SimPhone, tooManyScheduled } from "./simPhone.ts";
 import { TestClock } from "./testClock.ts";
 
-const start = Date.UTC(2026, 2, 10, 22, 0);
-const minute = 60_000;
-
-const ringChannel: NotificationChannel = {
-  id: "ring_vib",
-  name: "알람 · 마림바 · 진동",
-  description: "나갈 시각과 일반 알람",
-  importance: Importance.max,
-  bypassDnd: false,
-  enableLights: false,
-  showBadge: true,
-  playSound: true,
-  sound: { kind: "resource", name: "velko_marimba" },
-  enableVibration: true,
-  vibrationPattern: [0, 500, 300, 500],
-  audioUsage: "alarm",
-};
-
-function details(overrides: Partial<NotificationDetails> = {}): NotificationDetails {
-  return {
-    channelId: ringChannel.id,
-    channelName: ringChannel.name,
-    channelDescription: ringChannel.description,
-    importance: Importance.max,
-    priority: Priority.max,
-    playSound: true,
-    sound: ringChannel.sound,
-    enableVibration: true,
-    vibrationPattern: ringChannel.vibrationPattern,
-    fullScreenIntent: true,
-    category: "alarm",
-    ticker: "벨코 타임",
-    showWhen: true,
-    channelShowBadge: true,
-    autoCancel: false,
-    ongoing: false,
-    silent: false,
-    onlyAlertOnce: false,
-    additionalFlags: [insistentFlag],
-    audioUsage: "alarm",
-    deliverDismissal: true,
-    actions: [
-      {
-        id: "dismiss",
-        title: "끄기",
-        cancelNotification: true,
-        showsUserInterface: false,
-        takesInput: false,
-      },
-    ],
-    ...overrides,
-  };
-}
-
-function request(id: number, overrides: Partial<ScheduleRequest> = {}): ScheduleRequest {
-  return {
-    id,
-    title: "출근 · 07:10 출발",
-    body: "08:00 도착",
-    details: details(),
-    payload: `5:${start + 10 * minute}`,
-    at: start + 10 * minute,
-    zone: "Asia/Seoul",
-    mode: "alarmClock",
-    ...overrides,
-  };
-}
+import { details, minute, request, ringChannel, start } from "./ringNotification.fixture.ts";
 
 let testClock: TestClock;
 let phone: SimPhone;

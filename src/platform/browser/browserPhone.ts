@@ -1,0 +1,77 @@
+import { SimPhone } from "../sim/simPhone.ts";
+import { readPhone, writePhone, phoneStorageKey } from "./phoneStorage.ts";
+import {
+  browserNotificationPermission,
+  hostNotificationApi,
+  showRingsAsSystemNotifications,
+  type NotificationApi,
+} from "./systemNotifications.ts";
+
+export interface BrowserPhoneOptions {
+  readonly storage?: Storage;
+  readonly storageKey?: string;
+  readonly notificationApi?: NotificationApi;
+  /** Brings the page forward; by default the window's focus. */
+  readonly focus?: () => void;
+  /** Puts the phone on `window.velkoPhone`, for browser tests. */
+  readonly inspect?: boolean;
+}
+
+/**
+ * The page as the phone, on real timers: the simulated phone's rules, its state kept in the
+ * browser's storage so that a reload (how a full-screen ring cold-starts the app) finds its
+ * channels, schedule, shown rings and launch details, the browser's notification permission, and
+ * rings shown as system notifications where the browser allows them. Sounds go through the audio
+ * player facility; one the browser refuses to start before a user gesture is recorded as failed.
+ */
+export class BrowserPhone {
+  private saving = false;
+
+  private constructor(
+    readonly phone: SimPhone,
+    private readonly storage: Storage,
+    private readonly key: string,
+  ) {}
+
+  static start(options: BrowserPhoneOptions = {}): BrowserPhone {
+    const storage = options.storage ?? globalThis.localStorage;
+    const api =
+      options.notificationApi === undefined ? hostNotificationApi() : options.notificationApi;
+    const phone = new SimPhone();
+    phone.permissions.notificationPermission = browserNotificationPermission(api);
+    const browserPhone = new BrowserPhone(phone, storage, options.storageKey ?? phoneStorageKey);
+    phone.listen({ changed: () => browserPhone.saveSoon() });
+    showRingsAsSystemNotifications(phone, api, options.focus ?? (() => globalThis.focus()));
+    const kept = readPhone(storage, browserPhone.key);
+    if (kept !== null) phone.restore(kept);
+    if (options.inspect === true)
+      (globalThis as { velkoPhone?: BrowserPhone }).velkoPhone = browserPhone;
+    return browserPhone;
+  }
+
+  /** Sets the notification facility and the device channels to this phone. */
+  install(): this {
+    this.phone.install();
+    return this;
+  }
+
+  /** Writes the phone's state now. */
+  save(): void {
+    this.saving = false;
+    writePhone(this.storage, this.phone.snapshot(), this.key);
+  }
+
+  // Many changes come in one burst (a plant schedules hundreds): write once after them.
+  private saveSoon(): void {
+    if (this.saving) return;
+    this.saving = true;
+    queueMicrotask(() => this.save());
+  }
+}
+
+declare global {
+  interface Window {
+    /** The page's phone, there only when the page was started for tests. */
+    velkoPhone?: BrowserPhone;
+  }
+}

@@ -1,0 +1,144 @@
+import {
+  deviceChannelFacility,
+  hookChannelFacility,
+  type MethodChannel,
+} from "../methodChannel.ts";
+import {
+  notificationsFacility,
+  type ActiveNotification,
+  type InitializeOptions,
+  type LaunchDetails,
+  type NotificationChannel,
+  type NotificationResponse,
+  type Notifications,
+  type ScheduleRequest,
+  type ShowRequest,
+} from "../notifications.ts";
+import type { PreferenceBackend, StoredPref } from "../preferences.ts";
+import { decodeError, type CallTarget, type MessageLink } from "./phoneProtocol.ts";
+
+interface Waiting {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+/**
+ * The phone as an isolate that does not own it sees it: the notification contract, both device
+ * channels and the owner's preferences, every call sent to the owner over one link.
+ */
+export class PhoneClient implements Notifications {
+  readonly device: MethodChannel = {
+    invoke: (method, args) => this.call("velko/device", method, args),
+  };
+  readonly hook: MethodChannel = {
+    invoke: (method, args) => this.call("velko/hook", method, args),
+  };
+  /** The owner's preferences, for an isolate that cannot reach their storage itself. */
+  readonly preferences: PreferenceBackend = {
+    readAll: async () =>
+      new Map((await this.call("preferences", "readAll")) as [string, StoredPref][]),
+    write: async (key, value) => void (await this.call("preferences", "write", { key, value })),
+    remove: async (key) => void (await this.call("preferences", "remove", { key })),
+  };
+
+  private readonly waiting = new Map<number, Waiting>();
+  private seq = 0;
+  private onResponse: InitializeOptions["onResponse"] | null = null;
+
+  constructor(private readonly link: MessageLink) {
+    link.listen((message) => {
+      if (message.type === "reply" || message.type === "failed") {
+        const waiting = this.waiting.get(message.seq);
+        this.waiting.delete(message.seq);
+        if (message.type === "reply") waiting?.resolve(message.value);
+        else waiting?.reject(decodeError(message.error));
+      } else if (message.type === "response") {
+        void this.respond(message.response);
+      }
+    });
+  }
+
+  /** Sets the notification facility and both channel facilities to the owner's phone. */
+  install(): this {
+    notificationsFacility.set(this);
+    deviceChannelFacility.set(this.device);
+    hookChannelFacility.set(this.hook);
+    return this;
+  }
+
+  async initialize(options: InitializeOptions): Promise<void> {
+    await this.call("notifications", "initialize", {
+      defaultIcon: options.defaultIcon,
+      backgroundEntry: options.backgroundEntry,
+    });
+    this.onResponse = options.onResponse;
+  }
+
+  createChannel(channel: NotificationChannel): Promise<void> {
+    return this.notifications("createChannel", channel);
+  }
+
+  channels(): Promise<readonly NotificationChannel[]> {
+    return this.notifications("channels");
+  }
+
+  zonedSchedule(request: ScheduleRequest): Promise<void> {
+    return this.notifications("zonedSchedule", request);
+  }
+
+  show(request: ShowRequest): Promise<void> {
+    return this.notifications("show", request);
+  }
+
+  cancel(id: number): Promise<void> {
+    return this.notifications("cancel", id);
+  }
+
+  cancelAll(): Promise<void> {
+    return this.notifications("cancelAll");
+  }
+
+  activeNotifications(): Promise<readonly ActiveNotification[]> {
+    return this.notifications("activeNotifications");
+  }
+
+  launchDetails(): Promise<LaunchDetails | null> {
+    return this.notifications("launchDetails");
+  }
+
+  notificationsEnabled(): Promise<boolean | null> {
+    return this.notifications("notificationsEnabled");
+  }
+
+  exactAlarmsAllowed(): Promise<boolean | null> {
+    return this.notifications("exactAlarmsAllowed");
+  }
+
+  requestNotificationPermission(): Promise<boolean | null> {
+    return this.notifications("requestNotificationPermission");
+  }
+
+  requestExactAlarmPermission(): Promise<boolean | null> {
+    return this.notifications("requestExactAlarmPermission");
+  }
+
+  requestFullScreenPermission(): Promise<boolean | null> {
+    return this.notifications("requestFullScreenPermission");
+  }
+
+  private notifications<T>(method: keyof Notifications, args?: unknown): Promise<T> {
+    return this.call("notifications", method, args) as Promise<T>;
+  }
+
+  private call(target: CallTarget, method: string, args?: unknown): Promise<unknown> {
+    const seq = ++this.seq;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(seq, { resolve, reject });
+      this.link.post({ type: "call", seq, target, method, args });
+    });
+  }
+
+  private async respond(response: NotificationResponse): Promise<void> {
+    await this.onResponse?.(response);
+  }
+}
