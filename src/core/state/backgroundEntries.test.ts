@@ -7,6 +7,7 @@ import { plainAlarm } from "../../testing/sampleAlarm.ts";
 import { startStoreTestbed, type StoreTestbed } from "../../testing/storeTestbed.ts";
 import { localDateTime } from "../calendar/calDate.ts";
 import { LocalDb } from "../store/localDb.ts";
+import { workerTaskRunner } from "../../testing/workIsolates.ts";
 import { alarmHookMain } from "./alarmHookMain.ts";
 import { BackgroundTasks } from "./backgroundSync.ts";
 import { snapshotPreference } from "./replant.ts";
@@ -116,6 +117,19 @@ describe("the work scheduler's tasks", () => {
     const run = await bed.scheduler.runTask(BackgroundTasks.sync);
     expect(run.outcome).toBe("success");
     expect((await bed.serverAlarms()).map((a) => a.enabled)).toEqual([false]);
+  });
+
+  it("runs a due task in a fresh worker, as the phone does", { timeout: 30_000 }, async () => {
+    const folders = { prefsDir: join(bed.folder, "prefs"), filesDir: join(bed.folder, "files") };
+    bed.scheduler.runner = workerTaskRunner(bed.phone, folders);
+    bed.network.online = false;
+    await bed.store.toggleAlarm(-1, false);
+    await bed.store.syncNow();
+    bed.network.online = true;
+    const run = await bed.scheduler.runTask(BackgroundTasks.sync);
+    expect(run.outcome).toBe("success");
+    expect((await bed.serverAlarms()).map((a) => a.enabled)).toEqual([false]);
+    expect((await bed.read()).outbox.size).toBe(0);
   });
 
   it("answers success for a task whose work fails", async () => {
