@@ -1,0 +1,84 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { DevServer } from "../devserver/devServer.ts";
+import { launchChromium } from "./support/chromium.ts";
+
+let browser: Browser;
+let server: DevServer;
+beforeAll(async () => {
+  browser = await launchChromium();
+  server = await DevServer.start();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const leaveTitle = "출근 · 지금 나가세요";
+
+describe("the alarm hook in Chromium", () => {
+  it("runs in a Web Worker started by the page's native side, syncs and moves a ring", async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await page.goto(inject("harnessUrl"));
+    await page.waitForFunction(() => window.velkoPhone !== undefined);
+
+    const planted = await page.evaluate(
+      async ({ url, leaveTitle }) => {
+        const { Alarm, Store, useServer, hookInWorker } = window.velkoState;
+        useServer(url);
+        hookInWorker();
+        const store = new Store();
+        await store.boot();
+        await store.syncNow();
+        const place = async (name: string, lat: number, lng: number) =>
+          (await store.api.putPlace({ name, lat, lng, address: "", icon: "home", isHome: false }))
+            .id;
+        const home = await place("집", 37.55465, 126.97059);
+        const work = await place("회사", 37.49795, 127.02758);
+        const arrive = new Date(Date.now() + 3 * 3_600_000);
+        const hm = (n: number) => String(n).padStart(2, "0");
+        await store.saveAlarm(
+          new Alarm({
+            id: 0,
+            title: "출근",
+            fromPlaceId: home,
+            toPlaceId: work,
+            mode: "transit",
+            arrive: `${hm(arrive.getHours())}:${hm(arrive.getMinutes())}`,
+            prepMinutes: 0,
+            bufferMinutes: 10,
+            travelMinutes: 30,
+            ringWhen: "depart",
+            sound: "marimba",
+            repeatDays: [0, 1, 2, 3, 4, 5, 6],
+          }),
+        );
+        await store.syncNow();
+        const leave = window.velkoPhone!.phone.scheduled().filter((n) => n.title === leaveTitle);
+        return { home, work, first: Math.min(...leave.map((n) => n.at)) };
+      },
+      { url: server.url, leaveTitle },
+    );
+
+    server.traffic.set(planted.home, planted.work, 15);
+    await page.evaluate(() => window.velkoState.armHook(Date.now() + 500));
+    await page.waitForFunction(
+      ({ moved, leaveTitle }) =>
+        window.velkoPhone!.phone.scheduled().some((n) => n.title === leaveTitle && n.at === moved),
+      { moved: planted.first - 15 * 60_000, leaveTitle },
+      { timeout: 20_000 },
+    );
+    await page.waitForFunction(() => window.velkoPhone!.phone.native.callsOf("done").length > 0);
+    const hook = await page.evaluate(() => {
+      const { native } = window.velkoPhone!.phone;
+      return {
+        runs: native.hookRuns,
+        done: native.callsOf("done").length,
+        errors: native.hookErrors.map(String),
+      };
+    });
+    expect(hook).toEqual({ runs: [[]], done: 1, errors: [] });
+    await context.close();
+  });
+});
