@@ -10,6 +10,7 @@ import { localDateTime } from "../calendar/calDate.ts";
 import { expectedPreference } from "../diagnostics/misses.ts";
 import { offlineMessage } from "../server/api.ts";
 import { ApiException } from "../server/apiException.ts";
+import { LocalDb } from "../store/localDb.ts";
 import { snapshotPreference } from "./replant.ts";
 import { StateKeys } from "./stateKeys.ts";
 import { restoredNotice, unreadableNotice, type Store } from "./store.ts";
@@ -90,8 +91,9 @@ describe("sync runs", () => {
       bed.time.advance(100);
       expect(store.runningSync).not.toBeNull();
       gaps.push(Math.round((bed.time.now() - last) / 1000));
-      last = bed.time.now();
+      // The next delay counts from the end of this run.
       await store.runningSync;
+      last = bed.time.now();
     }
     expect(gaps).toEqual([30, 60, 120, 300, 300]);
     expect(bed.scheduler.pending().filter((t) => t.taskName === "velko-sync-now")).toHaveLength(1);
@@ -114,6 +116,29 @@ describe("sync runs", () => {
     const now = bed.time.now();
     await store._reschedule();
     expect(store.plantedAt).toBeGreaterThanOrEqual(now);
+  });
+
+  it("plants the latest alarms when re-plants of two edits wait for the plant lock", async () => {
+    bed.network.online = false;
+    const other = new LocalDb(store.db!.storage);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = () => {};
+    const holds = new Promise<void>((resolve) => (holding = resolve));
+    const blocker = other.planting(async () => {
+      holding();
+      await held;
+    });
+    await holds;
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 5));
+    const first = store.saveAlarm(plainAlarm(0, "하나"));
+    while (store.state!.alarms.length < 1) await pause();
+    const second = store.saveAlarm(plainAlarm(0, "둘", { arrive: "08:00" }));
+    while (store.state!.alarms.length < 2) await pause();
+    release();
+    await blocker;
+    await Promise.all([first, second]);
+    expect(new Set(bed.phone.scheduled().map((n) => n.title))).toEqual(new Set(["하나", "둘"]));
   });
 
   it("leaves everything alone when disposed during a run", async () => {

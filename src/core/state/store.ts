@@ -343,17 +343,30 @@ export class Store extends Notifier {
     const due =
       force || signature !== this.plantedSignature || now - this.plantedAt >= replantAfterMs;
     if (!due) return;
-    const full = this.plantedAt === 0;
-    const plant = () => DeviceAlarms.sync(state.alarms, state.places, { full, now });
     try {
-      const result = this.db === null ? await plant() : await this.db.planting(plant);
-      this.plantedUntil = result.until;
-      this.plantedSignature = signature;
-      this.plantedAt = now;
+      const planted =
+        this.db === null ? await this.plant() : await this.db.planting(() => this.plant());
+      if (planted === null) return;
+      this.plantedUntil = planted.until;
+      this.plantedSignature = planted.signature;
+      this.plantedAt = planted.at;
       this.notify();
     } catch (error) {
       Log.debug("알람을 예약하지 못했어요", error);
     }
+  }
+
+  /**
+   * Plants the state as it is once the "plant" lock is held: another re-plant of this store may
+   * have held the lock meanwhile, and an older state planted after it would undo it.
+   */
+  private async plant(): Promise<{ until: number | null; signature: string; at: number } | null> {
+    const state = this.state;
+    if (state === null || this.plantingBlocked) return null;
+    const at = clock().now();
+    const full = this.plantedAt === 0;
+    const result = await DeviceAlarms.sync(state.alarms, state.places, { full, now: at });
+    return { until: result.until, signature: signatureOf(state), at };
   }
 
   /** Fetches the version notice; every failure is ignored. */
