@@ -331,6 +331,11 @@ export class Store extends Notifier {
 
   // Planting
 
+  /** The scheduling signature of a state: it changes whenever its rings may change. */
+  _signatureOf(state: AppState): string {
+    return signatureOf(state);
+  }
+
   /**
    * Plants the rings again when forced, when the alarms' signature changed, or when the last
    * plant is 6 hours old. A failure is logged; the next reschedule tries again.
@@ -339,7 +344,7 @@ export class Store extends Notifier {
     const state = this.state;
     if (state === null || this.plantingBlocked) return;
     const now = clock().now();
-    const signature = signatureOf(state);
+    const signature = this._signatureOf(state);
     const due =
       force || signature !== this.plantedSignature || now - this.plantedAt >= replantAfterMs;
     if (!due) return;
@@ -366,7 +371,7 @@ export class Store extends Notifier {
     const at = clock().now();
     const full = this.plantedAt === 0;
     const result = await DeviceAlarms.sync(state.alarms, state.places, { full, now: at });
-    return { until: result.until, signature: signatureOf(state), at };
+    return { until: result.until, signature: this._signatureOf(state), at };
   }
 
   /** Fetches the version notice; every failure is ignored. */
@@ -400,7 +405,7 @@ export class Store extends Notifier {
     this.notify();
   }
 
-  /** Re-reads the permissions and health; re-plants when something changed. */
+  /** Re-reads the permissions and health; plants anew when something changed. */
   async recheckPermissions(): Promise<void> {
     const old = this.health;
     this.health = await Health.read();
@@ -418,7 +423,8 @@ export class Store extends Notifier {
     this.mutedSounds = muted;
     if (!changed) return;
     this.notify();
-    await this._reschedule();
+    // Forced: the alarms are the same, but how the phone may plant them (exact or not) is not.
+    await this._reschedule({ force: true });
   }
 
   async fixPermissions(): Promise<void> {
