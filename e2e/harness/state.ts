@@ -3,6 +3,7 @@
 import { Alarm } from "../../src/core/records/alarm.ts";
 import { Store } from "../../src/core/state/store.ts";
 import { runInWebWorker } from "../../src/platform/browser/webWorkerRunner.ts";
+import { webWorkerTaskRunner } from "../../src/platform/browser/webWorkerTaskRunner.ts";
 import { BuildSettings, buildSettingsFacility } from "../../src/platform/buildSettings.ts";
 import { deviceChannel, hookAtPreference } from "../../src/platform/methodChannel.ts";
 import { preferences, preferencesFacility } from "../../src/platform/preferences.ts";
@@ -18,11 +19,12 @@ export const velkoState = {
   useServer(url: string): void {
     buildSettingsFacility.set(new BuildSettings({ apiBase: url }));
   },
-  /** The native side runs the hook in a fresh Web Worker. */
-  hookInWorker(): void {
+  /** The native side runs the hook, and the work scheduler each task, in a fresh Web Worker. */
+  inWorkers(): void {
     const { phone } = window.velkoPhone!;
-    phone.native.hookEntry = (args) =>
-      runInWebWorker(phone, { preferences: preferencesFacility.get() }, hookEntry, [args]);
+    const options = { preferences: preferencesFacility.get() };
+    phone.native.hookEntry = (args) => runInWebWorker(phone, options, hookEntry, [args]);
+    phone.work.runner = webWorkerTaskRunner(phone, options);
   },
   /** Arms the hook for `at` (epoch ms), as the planting does. */
   async armHook(at: number): Promise<void> {
