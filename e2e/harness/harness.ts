@@ -6,6 +6,8 @@ import type { PageStack } from "../../src/ui/navigation/pageStack.ts";
 import { showRingBackgroundSheet } from "../../src/ui/pages/ring/RingBackgroundSheet.tsx";
 import { openRingCase, useRingBackground, useServer } from "./ringCases.ts";
 import type { RingCase } from "./ringTimes.ts";
+import { bootStore } from "./ringJourney.ts";
+import type { Store } from "../../src/core/state/store.ts";
 import { appFiles } from "../../src/platform/files.ts";
 import { IdbFiles } from "../../src/platform/browser/files.ts";
 import { LocalStoragePreferenceBackend } from "../../src/platform/browser/preferences.ts";
@@ -88,6 +90,15 @@ export const harness = {
   },
   useRingBackground,
   useServer,
+  /** The booted store of the ring journeys. */
+  store: null as Store | null,
+
+  /** Boots a store against the stand-in and opens tapped rings; gives the account token. */
+  async bootStore(url: string): Promise<string | null> {
+    const booted = await bootStore({ stack: harness.stack!, messenger: harness.messenger! }, url);
+    harness.store = booted.store;
+    return booted.token;
+  },
 
   /** Stores a picture drawn on a canvas as `name` in the support directory. */
   async storePhoto(name: string): Promise<void> {
