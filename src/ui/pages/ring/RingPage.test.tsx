@@ -110,6 +110,14 @@ async function usage(): Promise<UsageEvent[]> {
   return [...sent, ...(text === null ? [] : (JSON.parse(text) as UsageEvent[]))];
 }
 
+/**
+ * Waits for the page's "ring" event. Two usage events written at the same moment can lose one
+ * (the queue is read, then written), so the tests let it land before they stop or snooze.
+ */
+async function ringRecorded(): Promise<void> {
+  await waitFor(async () => expect((await usage()).map((e) => e.kind)).toEqual(["ring"]));
+}
+
 const plantedOf = (payload: string) =>
   bed.phone
     .scheduled()
@@ -173,8 +181,7 @@ describe("snoozing", () => {
   it("plants one snooze that keeps the first ring and the step, and says so on the page below", async () => {
     const alarm = await saveTrip();
     const closed = ring(alarm, {}, departAt + 20_000);
-    // Two usage events written at the same moment can lose one (the queue is read, then written).
-    await waitFor(async () => expect((await usage()).map((e) => e.kind)).toEqual(["ring"]));
+    await ringRecorded();
     snooze();
     snooze();
     await closed;
@@ -209,6 +216,7 @@ describe("snoozing", () => {
       }),
     );
     const closed = ring(alarm);
+    await ringRecorded();
     snooze();
     await closed;
 
@@ -236,6 +244,9 @@ describe("the lock screen", () => {
     slideOn(0);
     await first;
     expect(leaveCalls()).toBe(1);
+    await waitFor(async () =>
+      expect((await usage()).filter((e) => e.kind === "off")).toHaveLength(2),
+    );
   });
 });
 
@@ -272,6 +283,7 @@ describe("a ring the page knows little about", () => {
     expect(screen.queryByTestId("slack-bar")).toBeNull();
     expect(screen.queryByTestId("ring-headline")).toBeNull();
     expect(screen.getByText("처음 울린 지 12분 지났어요")).toBeTruthy();
+    await ringRecorded();
     snooze();
     await closed;
     expect(app!.messenger.current?.text).toBe(snoozedText);
