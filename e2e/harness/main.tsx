@@ -1,4 +1,5 @@
 import { createRoot } from "react-dom/client";
+// The phone page sets the preferences and files that every view of the harness uses.
 import "./phone.ts";
 import "./state.ts";
 import { harness } from "./harness.ts";
@@ -7,10 +8,6 @@ import { BrowserTextScale } from "../../src/platform/browser/textScale.ts";
 import { textScaleFacility } from "../../src/platform/textScale.ts";
 import { BrowserReducedMotion } from "../../src/platform/browser/reducedMotion.ts";
 import { reducedMotionFacility } from "../../src/platform/reducedMotion.ts";
-import { IdbFiles } from "../../src/platform/browser/files.ts";
-import { filesFacility } from "../../src/platform/files.ts";
-import { LocalStoragePreferenceBackend } from "../../src/platform/browser/preferences.ts";
-import { preferencesFacility } from "../../src/platform/preferences.ts";
 import { RingGallery } from "./RingGallery.tsx";
 
 // ?scale=1.3 sets the document's default font size, as the browser's text-size setting would;
@@ -24,8 +21,6 @@ const source = new BrowserTextScale({ override });
 textScaleFacility.set(source);
 harness.textScale = source;
 reducedMotionFacility.set(new BrowserReducedMotion());
-filesFacility.set(new IdbFiles("harness-support"));
-preferencesFacility.set(new LocalStoragePreferenceBackend({ prefix: "harness/" }));
 
 const brightness = params.get("theme") === "dark" ? "dark" : "light";
 createRoot(document.getElementById("root")!).render(
