@@ -269,7 +269,7 @@ export class RingScreenState extends PageState<RingView> {
   }
 
   /** Closes the page and runs the closing steps. */
-  close(): void {
+  private close(): void {
     this.route.pop();
     this.closing();
   }
