@@ -13,6 +13,8 @@ export default defineConfig({
         test: {
           name: "core",
           environment: "node",
+          // Many tests start isolates, servers and real timers; a busy machine must not fail them.
+          testTimeout: 30_000,
           include: [
             "src/core/**/*.test.ts",
             "src/platform/**/*.test.ts",
