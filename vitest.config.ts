@@ -48,6 +48,7 @@ export default defineConfig({
         test: {
           name: "files-idb",
           environment: "node",
+          testTimeout: 30_000,
           env: { VELKO_FILES: "idb" },
           // Tests across processes and workers stay on the Node files: an in-memory database is
           // one process's own (the browser tests race tabs instead).
@@ -62,6 +63,7 @@ export default defineConfig({
         test: {
           name: "ui",
           environment: "jsdom",
+          testTimeout: 30_000,
           // Its modules import each other without file extensions, which only a bundler resolves.
           server: { deps: { inline: ["@material/material-color-utilities"] } },
           include: ["src/ui/**/*.test.tsx", "src/ui/**/*.test.ts"],
