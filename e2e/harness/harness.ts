@@ -1,4 +1,10 @@
+import { createElement } from "react";
 import { CalDate } from "../../src/core/calendar/calDate.ts";
+import { RingBg } from "../../src/core/rings/ringBackground.ts";
+import type { Messenger } from "../../src/ui/messenger/messenger.ts";
+import type { PageStack } from "../../src/ui/navigation/pageStack.ts";
+import { showRingBackgroundSheet } from "../../src/ui/pages/ring/RingBackgroundSheet.tsx";
+import { appFiles } from "../../src/platform/files.ts";
 import { IdbFiles } from "../../src/platform/browser/files.ts";
 import { LocalStoragePreferenceBackend } from "../../src/platform/browser/preferences.ts";
 import type { BrowserTextScale } from "../../src/platform/browser/textScale.ts";
@@ -43,6 +49,58 @@ export const harness = {
   IdbFiles,
   LocalStoragePreferenceBackend,
   Preferences,
+  // The ring view (?view=ring).
+  stack: null as PageStack | null,
+  messenger: null as Messenger | null,
+  /** Times the slide to stop finished. */
+  stops: 0,
+
+  /** Pushes a page that says `text`; its result lands in `result`. */
+  pushPage(text: string, options: { refusesBack?: boolean; fullScreenDialog?: boolean }): void {
+    harness.result = harness.stack!.push<string>(
+      {
+        render: (route) =>
+          createElement(
+            "div",
+            { "data-testid": "pushed", style: { padding: 24 } },
+            createElement("p", { className: "vt-text-titleLarge" }, text),
+            createElement("button", { type: "button", onClick: () => route.pop(text) }, "닫기"),
+          ),
+      },
+      options,
+    );
+  },
+
+  /** Opens the ring background sheet, with the photo `photo` stored when given. */
+  openRingSheet(current: "dawn" | "none" | "photo", photo: string | null): void {
+    const bg =
+      current === "photo"
+        ? new RingBg({ kind: "photo", file: photo })
+        : new RingBg({ kind: current });
+    harness.result = showRingBackgroundSheet(harness.modal!, { current: bg, photo });
+  },
+
+  /** Stores a picture drawn on a canvas as `name` in the support directory. */
+  async storePhoto(name: string): Promise<void> {
+    const canvas = document.createElement("canvas");
+    canvas.width = 390;
+    canvas.height = 844;
+    const g = canvas.getContext("2d")!;
+    const sky = g.createLinearGradient(0, 0, 0, 844);
+    sky.addColorStop(0, "#3a6ea5");
+    sky.addColorStop(0.6, "#f2b36f");
+    sky.addColorStop(1, "#2d4a3e");
+    g.fillStyle = sky;
+    g.fillRect(0, 0, 390, 844);
+    g.fillStyle = "#f7e07a";
+    g.beginPath();
+    g.arc(260, 420, 60, 0, Math.PI * 2);
+    g.fill();
+    const blob = await new Promise<Blob>((resolve) =>
+      canvas.toBlob((b) => resolve(b!), "image/jpeg"),
+    );
+    await appFiles().writeBytes(name, new Uint8Array(await blob.arrayBuffer()));
+  },
 
   open(kind: ModalKind): void {
     const modal = harness.modal!;

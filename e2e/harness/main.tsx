@@ -4,9 +4,17 @@ import { harness } from "./harness.ts";
 import { HarnessPage } from "./HarnessPage.tsx";
 import { BrowserTextScale } from "../../src/platform/browser/textScale.ts";
 import { textScaleFacility } from "../../src/platform/textScale.ts";
+import { BrowserReducedMotion } from "../../src/platform/browser/reducedMotion.ts";
+import { reducedMotionFacility } from "../../src/platform/reducedMotion.ts";
+import { IdbFiles } from "../../src/platform/browser/files.ts";
+import { filesFacility } from "../../src/platform/files.ts";
+import { LocalStoragePreferenceBackend } from "../../src/platform/browser/preferences.ts";
+import { preferencesFacility } from "../../src/platform/preferences.ts";
+import { RingGallery } from "./RingGallery.tsx";
 
 // ?scale=1.3 sets the document's default font size, as the browser's text-size setting would;
-// ?override=1.3 fixes the scale instead; ?theme=dark picks the dark theme.
+// ?override=1.3 fixes the scale instead; ?theme=dark picks the dark theme; ?view=ring shows the
+// ring page's parts under a page stack.
 const params = new URLSearchParams(location.search);
 const scale = Number(params.get("scale") ?? "1");
 const override = params.has("override") ? Number(params.get("override")) : null;
@@ -14,7 +22,15 @@ if (scale !== 1) document.documentElement.style.fontSize = `${16 * scale}px`;
 const source = new BrowserTextScale({ override });
 textScaleFacility.set(source);
 harness.textScale = source;
+reducedMotionFacility.set(new BrowserReducedMotion());
+filesFacility.set(new IdbFiles("harness-support"));
+preferencesFacility.set(new LocalStoragePreferenceBackend({ prefix: "harness/" }));
 
+const brightness = params.get("theme") === "dark" ? "dark" : "light";
 createRoot(document.getElementById("root")!).render(
-  <HarnessPage brightness={params.get("theme") === "dark" ? "dark" : "light"} />,
+  params.get("view") === "ring" ? (
+    <RingGallery brightness={brightness} />
+  ) : (
+    <HarnessPage brightness={brightness} />
+  ),
 );

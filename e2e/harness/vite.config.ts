@@ -7,7 +7,7 @@ const repo = fileURLToPath(new URL("../..", import.meta.url));
 // The test-only page that mounts the shared controls; it is not part of the app's build.
 export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
-  // The app's packaged files (the ring sounds), served as the app serves them.
+  // The app's own public files: the ring sounds and the dawn picture.
   publicDir: fileURLToPath(new URL("../../public", import.meta.url)),
   plugins: [react()],
   logLevel: "warn",

@@ -11,9 +11,11 @@ export type Theme = "light" | "dark";
 /** A phone-sized page of the harness, ready once the controls and the font are in. */
 export async function openHarness(
   browser: Browser,
-  query: { scale?: number; theme?: Theme; override?: number } = {},
+  query: { scale?: number; theme?: Theme; override?: number; view?: "ring" } = {},
+  viewport = { width: 412, height: 915 },
+  context: { reducedMotion?: "reduce" | "no-preference"; hasTouch?: boolean } = {},
 ): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const page = await browser.newPage({ viewport, ...context });
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   const params = new URLSearchParams();

@@ -6,11 +6,14 @@ export interface Haptics {
   lightImpact(): void;
   /** A tick, for a changed selection. */
   selectionClick(): void;
+  /** A strong impact, for an action that ends something (a ring stopped). */
+  heavyImpact(): void;
 }
 
 export const silentHaptics: Haptics = {
   lightImpact() {},
   selectionClick() {},
+  heavyImpact() {},
 };
 
 export const hapticsFacility = new Facility<Haptics>("haptics");

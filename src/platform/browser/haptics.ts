@@ -10,6 +10,10 @@ export class BrowserHaptics implements Haptics {
     this.vibrate(5);
   }
 
+  heavyImpact(): void {
+    this.vibrate(40);
+  }
+
   private vibrate(ms: number): void {
     try {
       globalThis.navigator?.vibrate?.(ms);

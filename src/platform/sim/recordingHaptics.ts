@@ -1,6 +1,6 @@
 import type { Haptics } from "../haptics.ts";
 
-export type HapticKind = "lightImpact" | "selectionClick";
+export type HapticKind = "lightImpact" | "selectionClick" | "heavyImpact";
 
 /** Haptics that only remember what was asked, in order. */
 export class RecordingHaptics implements Haptics {
@@ -12,5 +12,9 @@ export class RecordingHaptics implements Haptics {
 
   selectionClick(): void {
     this.played.push("selectionClick");
+  }
+
+  heavyImpact(): void {
+    this.played.push("heavyImpact");
   }
 }

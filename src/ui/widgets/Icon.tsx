@@ -6,6 +6,11 @@ import checkOutlined from "@material-design-icons/svg/outlined/check.svg?raw";
 import chevronRightOutlined from "@material-design-icons/svg/outlined/chevron_right.svg?raw";
 import placeOutlined from "@material-design-icons/svg/outlined/place.svg?raw";
 import settingsOutlined from "@material-design-icons/svg/outlined/settings.svg?raw";
+import addPhotoOutlined from "@material-design-icons/svg/outlined/add_photo_alternate.svg?raw";
+import alarmOffOutlined from "@material-design-icons/svg/outlined/alarm_off.svg?raw";
+import arrowForwardOutlined from "@material-design-icons/svg/outlined/arrow_forward.svg?raw";
+import bellActiveFilled from "@material-design-icons/svg/filled/notifications_active.svg?raw";
+import doubleArrowOutlined from "@material-design-icons/svg/outlined/keyboard_double_arrow_right.svg?raw";
 import type { CSSProperties } from "react";
 
 const icons = {
@@ -14,6 +19,11 @@ const icons = {
   settings: { outlined: settingsOutlined, filled: settingsFilled },
   check: { outlined: checkOutlined, filled: checkOutlined },
   chevronRight: { outlined: chevronRightOutlined, filled: chevronRightOutlined },
+  bellActive: { outlined: bellActiveFilled, filled: bellActiveFilled },
+  arrowForward: { outlined: arrowForwardOutlined, filled: arrowForwardOutlined },
+  alarmOff: { outlined: alarmOffOutlined, filled: alarmOffOutlined },
+  doubleArrowRight: { outlined: doubleArrowOutlined, filled: doubleArrowOutlined },
+  addPhoto: { outlined: addPhotoOutlined, filled: addPhotoOutlined },
 } as const;
 
 export type IconName = keyof typeof icons;

@@ -38,16 +38,20 @@ export function askConfirm(
   confirm: ConfirmButton,
   title: string,
 ): Promise<boolean> {
-  return showModal<boolean>(context, ({ open, close }) => (
-    <ConfirmDialog
-      open={open}
-      title={title}
-      body={body}
-      cancel={cancel}
-      confirm={confirm}
-      onClose={close}
-    />
-  ));
+  return showModal<boolean>(
+    context,
+    ({ open, close }) => (
+      <ConfirmDialog
+        open={open}
+        title={title}
+        body={body}
+        cancel={cancel}
+        confirm={confirm}
+        onClose={close}
+      />
+    ),
+    { dismissed: false },
+  );
 }
 
 function ConfirmDialog(props: {

@@ -12,12 +12,23 @@ import {
 /** What a modal draws: `open` turns false when it closes, so it can animate away. */
 export type ModalBuilder<T> = (state: { open: boolean; close: (value: T) => void }) => ReactNode;
 
-interface ModalEntry {
+/** How a modal meets the back button. */
+export interface ModalOptions<T> {
+  /** What back closes it with; null unless given. */
+  readonly dismissed?: T;
+  /** Back leaves it open (a busy overlay). */
+  readonly refusesBack?: boolean;
+}
+
+export interface ModalEntry {
+  /** Rises with every modal opened, so entries also order against the pages. */
   readonly id: number;
   readonly theme: AppTheme;
   readonly scaler: TextScaler;
   readonly open: boolean;
   readonly render: (open: boolean) => ReactNode;
+  /** Closes it as back does; null when it refuses back. */
+  readonly back: (() => void) | null;
 }
 
 // Long enough for a sheet or dialog to animate away.
@@ -26,14 +37,24 @@ const exitMs = 400;
 /** The modals shown over the pages, newest last. */
 export class ModalStack extends Notifier {
   private entries: readonly ModalEntry[] = [];
-  private nextId = 1;
+  private lastId = 0;
+
+  /** `nextId` numbers the entries; the page stack shares its counter, to order both. */
+  constructor(private readonly nextId: () => number = () => ++this.lastId) {
+    super();
+  }
 
   get shown(): readonly ModalEntry[] {
     return this.entries;
   }
 
-  push<T>(theme: AppTheme, scaler: TextScaler, build: ModalBuilder<T>): Promise<T> {
-    const id = this.nextId++;
+  push<T>(
+    theme: AppTheme,
+    scaler: TextScaler,
+    build: ModalBuilder<T>,
+    options: ModalOptions<T> = {},
+  ): Promise<T> {
+    const id = this.nextId();
     return new Promise<T>((resolve) => {
       let settled = false;
       const close = (value: T) => {
@@ -44,7 +65,9 @@ export class ModalStack extends Notifier {
         globalThis.setTimeout(() => this.remove(id), exitMs);
       };
       const render = (open: boolean) => build({ open, close });
-      this.entries = [...this.entries, { id, theme, scaler, open: true, render }];
+      const dismissed = ("dismissed" in options ? options.dismissed : null) as T;
+      const back = options.refusesBack === true ? null : () => close(dismissed);
+      this.entries = [...this.entries, { id, theme, scaler, open: true, render, back }];
       this.notify();
     });
   }
@@ -80,9 +103,49 @@ export function useModalContext(): ModalContext {
   return useMemo(() => ({ stack, theme, scaler }), [stack, theme, scaler]);
 }
 
-/** Opens a modal from `context`; resolves with the value it closes with. */
-export function showModal<T>(context: ModalContext, build: ModalBuilder<T>): Promise<T> {
-  return context.stack.push(context.theme, context.scaler, build);
+/**
+ * Opens a modal from `context`; resolves with the value it closes with. Back closes it with
+ * `options.dismissed`, which a modal whose value cannot be null must give.
+ */
+export function showModal<T>(
+  context: ModalContext,
+  build: ModalBuilder<T>,
+  options: ModalOptions<T> & { dismissed: T },
+): Promise<T>;
+export function showModal<T>(
+  context: ModalContext,
+  build: ModalBuilder<T | null>,
+  options?: ModalOptions<T | null>,
+): Promise<T | null>;
+export function showModal<T>(
+  context: ModalContext,
+  build: ModalBuilder<T>,
+  options?: ModalOptions<T>,
+): Promise<T> {
+  return context.stack.push(context.theme, context.scaler, build, options);
+}
+
+/** Makes `stack` the one its subtree opens modals on, without drawing them. */
+export function ModalScope(props: { stack: ModalStack; children?: ReactNode }) {
+  return <StackContext value={props.stack}>{props.children}</StackContext>;
+}
+
+/** One modal, in the theme and text scale it was opened with. */
+export function ModalEntryView(props: { entry: ModalEntry }) {
+  const { entry } = props;
+  return (
+    <VelkoThemeProvider theme={entry.theme}>
+      <TextScaleProvider scaler={entry.scaler}>{entry.render(entry.open)}</TextScaleProvider>
+    </VelkoThemeProvider>
+  );
+}
+
+export function useModalEntries(stack: ModalStack): readonly ModalEntry[] {
+  return useSyncExternalStore(
+    (listener) => stack.subscribe(listener),
+    () => stack.shown,
+    () => stack.shown,
+  );
 }
 
 /**
@@ -92,19 +155,13 @@ export function showModal<T>(context: ModalContext, build: ModalBuilder<T>): Pro
 export function ModalHost(props: { stack?: ModalStack; children?: ReactNode }) {
   const own = useMemo(() => new ModalStack(), []);
   const stack = props.stack ?? own;
-  const entries = useSyncExternalStore(
-    (listener) => stack.subscribe(listener),
-    () => stack.shown,
-    () => stack.shown,
-  );
+  const entries = useModalEntries(stack);
   return (
-    <StackContext value={stack}>
+    <ModalScope stack={stack}>
       {props.children}
       {entries.map((entry) => (
-        <VelkoThemeProvider key={entry.id} theme={entry.theme}>
-          <TextScaleProvider scaler={entry.scaler}>{entry.render(entry.open)}</TextScaleProvider>
-        </VelkoThemeProvider>
+        <ModalEntryView key={entry.id} entry={entry} />
       ))}
-    </StackContext>
+    </ModalScope>
   );
 }
