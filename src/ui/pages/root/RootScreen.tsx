@@ -72,7 +72,7 @@ function RootBody(props: { state: RootScreenState }) {
     );
   }
   if (store.state === null) {
-    return <FailedView message={store.loadError} onRetry={() => void state._boot()} />;
+    return <FailedView message={store.loadError} onRetry={() => state.retryBoot()} />;
   }
   // The alarms, places and settings pages fill the tabs as they come.
   return <div className="vt-root-tab" data-testid={`tab-${state._tab}`} />;

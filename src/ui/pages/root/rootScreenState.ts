@@ -60,6 +60,8 @@ export class RootScreenState extends Notifier {
   private endBusyGuard: (() => void) | null = null;
   /** How many times the page was asked to redraw. */
   version = 0;
+  /** The latest boot: the first starts with the state, another on 다시 시도. */
+  booting: Promise<void>;
 
   constructor(
     readonly stack: PageStack,
@@ -73,7 +75,7 @@ export class RootScreenState extends Notifier {
     this.stops.push(DeviceAlarms.tapped.subscribe(() => this._onNotificationTap()));
     // A tap that came between the phone's set-up and this state.
     this._onNotificationTap();
-    void this._boot();
+    this.booting = this._boot();
   }
 
   /** The root page is drawn (it opens its sheets from `modal`) and not removed. */
@@ -115,6 +117,11 @@ export class RootScreenState extends Notifier {
   /** Shows one snack bar while the root page is shown. */
   _toast(text: string): void {
     if (this.shown) this.messenger.show(text);
+  }
+
+  /** Boots again after a failed boot. */
+  retryBoot(): void {
+    this.booting = this._boot();
   }
 
   async _boot(): Promise<void> {
