@@ -5,7 +5,7 @@ import { localDateTime } from "../../../core/calendar/calDate.ts";
 import { DeviceAlarms } from "../../../core/rings/deviceAlarms.ts";
 import { plainAlarm } from "../../../testing/sampleAlarm.ts";
 import { VelkoApp } from "../../app/VelkoApp.tsx";
-import { startRootBed, type RootBed } from "./rootBed.ts";
+import { startRootBed, type RootBed } from "../../../testing/rootTestbed.ts";
 import type { RootScreenState } from "./rootScreenState.ts";
 
 const now = localDateTime(2026, 2, 3, 7, 20).getTime();

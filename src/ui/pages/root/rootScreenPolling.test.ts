@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localDateTime } from "../../../core/calendar/calDate.ts";
 import { Alarm } from "../../../core/records/alarm.ts";
-import { startRootBed, type RootBed } from "./rootBed.ts";
+import { startRootBed, type RootBed } from "../../../testing/rootTestbed.ts";
 import type { RootScreenState } from "./rootScreenState.ts";
 
 const now = localDateTime(2026, 2, 3, 7, 20).getTime();

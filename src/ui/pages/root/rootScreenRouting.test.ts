@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localDateTime } from "../../../core/calendar/calDate.ts";
 import { DeviceAlarms } from "../../../core/rings/deviceAlarms.ts";
 import { plainAlarm } from "../../../testing/sampleAlarm.ts";
-import { startRootBed, type RootBed } from "./rootBed.ts";
+import { startRootBed, type RootBed } from "../../../testing/rootTestbed.ts";
 import { RingPages, type RingPageFields } from "./ringPages.tsx";
 
 // 3 March 2026, 07:20 in Seoul; the alarm rings once, at 07:30, with a wake-check 5 minutes on.

@@ -1,13 +1,13 @@
 // The root screen's state against the real `Store`, the simulated phone and the stand-in server.
-import { DeviceAlarms } from "../../../core/rings/deviceAlarms.ts";
-import type { Alarm } from "../../../core/records/alarm.ts";
-import { appLifecycleFacility } from "../../../platform/appLifecycle.ts";
-import { SimAppLifecycle } from "../../../platform/sim/simAppLifecycle.ts";
-import { startStoreTestbed, type StoreTestbed } from "../../../testing/storeTestbed.ts";
-import { Messenger } from "../../messenger/messenger.ts";
-import { PageStack } from "../../navigation/pageStack.ts";
-import { RingPages } from "./ringPages.tsx";
-import { RootScreenState } from "./rootScreenState.ts";
+import { DeviceAlarms } from "../core/rings/deviceAlarms.ts";
+import type { Alarm } from "../core/records/alarm.ts";
+import { appLifecycleFacility } from "../platform/appLifecycle.ts";
+import { SimAppLifecycle } from "../platform/sim/simAppLifecycle.ts";
+import { startStoreTestbed, type StoreTestbed } from "./storeTestbed.ts";
+import { Messenger } from "../ui/messenger/messenger.ts";
+import { PageStack } from "../ui/navigation/pageStack.ts";
+import { RingPages } from "../ui/pages/root/ringPages.tsx";
+import { RootScreenState } from "../ui/pages/root/rootScreenState.ts";
 
 export interface RootBed {
   readonly bed: StoreTestbed;
