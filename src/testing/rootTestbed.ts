@@ -6,7 +6,7 @@ import { SimAppLifecycle } from "../platform/sim/simAppLifecycle.ts";
 import { startStoreTestbed, type StoreTestbed } from "./storeTestbed.ts";
 import { Messenger } from "../ui/messenger/messenger.ts";
 import { PageStack } from "../ui/navigation/pageStack.ts";
-import { RingPages } from "../ui/pages/root/ringPages.tsx";
+import { RingPages } from "../ui/pages/root/ringPages.ts";
 import { RootScreenState } from "../ui/pages/root/rootScreenState.ts";
 
 export interface RootBed {

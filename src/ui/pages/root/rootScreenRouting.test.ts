@@ -3,7 +3,7 @@ import { localDateTime } from "../../../core/calendar/calDate.ts";
 import { DeviceAlarms } from "../../../core/rings/deviceAlarms.ts";
 import { plainAlarm } from "../../../testing/sampleAlarm.ts";
 import { startRootBed, type RootBed } from "../../../testing/rootTestbed.ts";
-import { RingPages, type RingPageFields } from "./ringPages.tsx";
+import { RingPages, type RingPageFields } from "./ringPages.ts";
 
 // 3 March 2026, 07:20 in Seoul; the alarm rings once, at 07:30, with a wake-check 5 minutes on.
 const at = (hour: number, minute: number) => localDateTime(2026, 2, 3, hour, minute).getTime();

@@ -9,7 +9,7 @@ import { showModal, type ModalContext } from "../../widgets/modalHost.tsx";
 import { explainPermissions } from "./explainPermissions.tsx";
 import { leaveLockScreen } from "./leaveLockScreen.ts";
 import { pullPeriodMs } from "./pullPeriod.ts";
-import { RingPages } from "./ringPages.tsx";
+import { RingPages } from "./ringPages.ts";
 import { earlyRingText, payloadParts, ringRouteOf } from "./ringRoute.ts";
 
 const freshCheckMs = 60_000;
@@ -198,7 +198,7 @@ export class RootScreenState extends Notifier {
     }
     if (!this.shown || RingPages.showing.has(payload)) return;
     RingPages.showing.add(payload);
-    RingPages.open(this.stack, {
+    RingPages.open(this, {
       store: this._store,
       alarm,
       ringAt: route.ringAt,
