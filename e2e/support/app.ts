@@ -10,11 +10,12 @@ export interface RunningApp {
   close(): Promise<void>;
 }
 
-export async function startApp(): Promise<RunningApp> {
+export async function startApp(env: Record<string, string> = {}): Promise<RunningApp> {
   const standIn = await DevServer.start();
   const app: { server: ViteDevServer; url: string } = await startAppServer({
     apiTarget: standIn.url,
     port: 0,
+    env,
   });
   return {
     standIn,
@@ -52,9 +53,17 @@ export async function openApp(
   const scale = options.textScale ?? 1;
   if (scale !== 1) {
     await page.addInitScript((px) => {
-      const style = document.createElement("style");
-      style.textContent = `html { font-size: ${px}px; }`;
-      document.documentElement.append(style);
+      // The root element's default font size, set as soon as the parser makes it.
+      const apply = () => {
+        if (document.documentElement === null) return false;
+        document.documentElement.style.fontSize = `${px}px`;
+        return true;
+      };
+      if (!apply()) {
+        new MutationObserver((_, observer) => apply() && observer.disconnect()).observe(document, {
+          childList: true,
+        });
+      }
     }, 16 * scale);
   }
   if (options.clockAt !== undefined) await page.clock.install({ time: options.clockAt });

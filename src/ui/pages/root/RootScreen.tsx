@@ -4,6 +4,7 @@ import { EmptyOnError } from "../../widgets/EmptyOnError.tsx";
 import { VelkoTabBar } from "../../widgets/VelkoTabBar.tsx";
 import { BusyOverlay } from "./BusyOverlay.tsx";
 import { FailedView } from "./FailedView.tsx";
+import { LoadingView } from "./LoadingView.tsx";
 import { RoundAdd } from "./RoundAdd.tsx";
 import type { RootScreenState } from "./rootScreenState.ts";
 import { todayTitle } from "./todayTitle.ts";
@@ -65,11 +66,7 @@ function RootBody(props: { state: RootScreenState }) {
   const { state } = props;
   const store = state._store;
   if (store.loading) {
-    return (
-      <div className="vt-root-center">
-        <div className="vt-spinner" role="progressbar" aria-label="불러오는 중" />
-      </div>
-    );
+    return <LoadingView />;
   }
   if (store.state === null) {
     return <FailedView message={store.loadError} onRetry={() => state.retryBoot()} />;
