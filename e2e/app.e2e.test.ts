@@ -160,6 +160,69 @@ describe("journeys", () => {
   });
 });
 
+describe("a ring due at a page load", () => {
+  it("opens its ring page once, and after the stop leaves the lock screen once", async () => {
+    // 07:00 and 07:02 on 3 March 2026 in Seoul, the page's zone.
+    const start = Date.UTC(2026, 2, 2, 22, 0);
+    const ringAt = start + 2 * 60_000;
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      timezoneId: "Asia/Seoul",
+    });
+    await context.grantPermissions(["notifications"]);
+    await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
+    await context.clock.install({ time: start });
+    const first = await context.newPage();
+    await first.goto(app.url);
+    await booted(first);
+    const token = await tokenOf(first);
+    const body = alarmBody({
+      title: "기상",
+      arrive: "07:02",
+      repeat_kind: "once",
+      once_date: "2026-03-03",
+      repeat_days: [],
+    });
+    expect((await call(app.standIn, "PUT", "alarms", { token, body })).status).toBe(200);
+    await first.reload();
+    await booted(first);
+    // The phone holds the ring once the boot's sync brought the alarm and planted it.
+    await first.waitForFunction(
+      (at) => window.velkoPhone!.phone.scheduled().some((n) => n.payload.endsWith(`:${at}`)),
+      ringAt,
+      { timeout: 15_000 },
+    );
+    await first.close();
+    // The page comes back while the ring is due: the phone shows it over the lock screen.
+    await context.clock.setSystemTime(ringAt + 5_000);
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.getByTestId("ring-page").waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId("ring-page").count()).toBe(1);
+    await page.screenshot({ path: `${screenshots}app-ring-launch.png` });
+    const leaves = () =>
+      page.evaluate(() => window.velkoPhone!.phone.native.callsOf("leaveLockScreen").length);
+    const before = await leaves();
+    const track = (await page.locator(".vt-slide-track").boundingBox())!;
+    const knob = (await page.getByTestId("slide-knob").boundingBox())!;
+    const y = knob.y + knob.height / 2;
+    await page.mouse.move(knob.x + knob.width / 2, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) {
+      await page.mouse.move(knob.x + knob.width / 2 + (track.width * i) / 12, y);
+    }
+    await page.mouse.up();
+    // The page closes (its layer animates away before it is removed).
+    await page.waitForFunction(
+      () => document.querySelector('[data-open="true"] [data-testid="ring-page"]') === null,
+    );
+    await page.waitForTimeout(500);
+    expect((await leaves()) - before).toBe(1);
+    await context.close();
+  });
+});
+
 describe("the production bundle", () => {
   it("holds nothing of the simulated phone's panel", { timeout: 120_000 }, async () => {
     const out = await mkdtemp(join(tmpdir(), "velko-build-"));
