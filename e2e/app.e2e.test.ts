@@ -188,7 +188,7 @@ describe("a ring due at a page load", () => {
     await booted(first);
     // The phone holds the ring once the boot's sync brought the alarm and planted it.
     await first.waitForFunction(
-      (at) => window.velkoPhone!.phone.scheduled().some((n) => n.payload.endsWith(`:${at}`)),
+      (at) => window.velkoPhone!.phone.scheduled().some((n) => n.payload?.endsWith(`:${at}`)),
       ringAt,
       { timeout: 15_000 },
     );
