@@ -8,6 +8,8 @@ export async function startAppServer(options: {
   logLevel?: "info" | "warn" | "error" | "silent";
   /** Build settings to bake in, such as { VITE_VELKO_TEXT_SCALE_OVERRIDE: "1" }. */
   env?: Record<string, string>;
+  /** Where its pre-bundled dependencies go, when not the app's own folder. */
+  cacheDir?: string;
 }): Promise<{ server: ViteDevServer; url: string }> {
   const define = Object.fromEntries(
     Object.entries(options.env ?? {}).map(([name, value]) => [
@@ -17,6 +19,7 @@ export async function startAppServer(options: {
   );
   const server = await createServer({
     define,
+    ...(options.cacheDir === undefined ? {} : { cacheDir: options.cacheDir }),
     configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)),
     logLevel: options.logLevel ?? "warn",
     server: {

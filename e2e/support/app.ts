@@ -16,6 +16,8 @@ export async function startApp(env: Record<string, string> = {}): Promise<Runnin
     apiTarget: standIn.url,
     port: 0,
     env,
+    // Apart from `npm start`'s, which its own test runs at the same time.
+    cacheDir: "node_modules/.vite-e2e-app",
   });
   return {
     standIn,
