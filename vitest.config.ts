@@ -29,7 +29,11 @@ export default defineConfig({
         test: {
           name: "dst",
           environment: "node",
-          include: ["src/core/calendar/calendar*.test.ts", "src/core/records/alarm.test.ts"],
+          include: [
+            "src/core/calendar/calendar*.test.ts",
+            "src/core/records/alarm.test.ts",
+            "src/ui/**/*.dst.test.ts",
+          ],
         },
       },
       {
@@ -66,7 +70,8 @@ export default defineConfig({
           testTimeout: 30_000,
           // Its modules import each other without file extensions, which only a bundler resolves.
           server: { deps: { inline: ["@material/material-color-utilities"] } },
-          include: ["src/ui/**/*.test.tsx", "src/ui/**/*.test.ts"],
+          include: ["src/ui/**/*.test.tsx", "src/ui/**/*.test.ts", "src/startup/**/*.test.tsx"],
+          exclude: ["**/*.dst.test.ts"],
           setupFiles: ["src/ui/testing/setup.ts"],
         },
       },

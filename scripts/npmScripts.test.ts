@@ -1,6 +1,9 @@
 import { readFile } from "node:fs/promises";
 import { expect, it } from "vitest";
 
+// npm runs these two without "run".
+const shortForms = new Set(["test", "start"]);
+
 it("names every npm script in the README", async () => {
   const root = new URL("../", import.meta.url);
   const { scripts } = JSON.parse(await readFile(new URL("package.json", root), "utf8")) as {
@@ -8,7 +11,7 @@ it("names every npm script in the README", async () => {
   };
   const readme = await readFile(new URL("README.md", root), "utf8");
   const unnamed = Object.keys(scripts).filter(
-    (name) => !readme.includes(name === "test" ? "`npm test`" : `\`npm run ${name}\``),
+    (name) => !readme.includes(shortForms.has(name) ? `\`npm ${name}\`` : `\`npm run ${name}\``),
   );
   expect(unnamed).toEqual([]);
 });

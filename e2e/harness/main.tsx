@@ -10,10 +10,12 @@ import { BrowserReducedMotion } from "../../src/platform/browser/reducedMotion.t
 import { reducedMotionFacility } from "../../src/platform/reducedMotion.ts";
 import { textScaleFacility } from "../../src/platform/textScale.ts";
 import { RingGallery } from "./RingGallery.tsx";
+import { ShellGallery } from "./ShellGallery.tsx";
 
 // ?scale=1.3 sets the document's default font size, as the browser's text-size setting would;
 // ?override=1.3 fixes the scale instead; ?theme=dark picks the dark theme; ?view=ring shows the
-// ring page's parts under a page stack; ?page=1 shows a page stack for the pages
+// ring page's parts under a page stack; ?view=shell the root screen's parts and the next-up
+// panel; ?page=1 shows a page stack for the pages
 // (window.pageHarness) instead of the gallery of controls.
 const params = new URLSearchParams(location.search);
 const scale = Number(params.get("scale") ?? "1");
@@ -23,14 +25,13 @@ const source = new BrowserTextScale({ override });
 textScaleFacility.set(source);
 harness.textScale = source;
 reducedMotionFacility.set(new BrowserReducedMotion());
-
 const brightness = params.get("theme") === "dark" ? "dark" : "light";
-createRoot(document.getElementById("root")!).render(
-  params.get("view") === "ring" ? (
-    <RingGallery brightness={brightness} />
-  ) : params.has("page") ? (
-    <PageHarness brightness={brightness} />
-  ) : (
-    <HarnessPage brightness={brightness} />
-  ),
-);
+
+function chooseView() {
+  if (params.get("view") === "ring") return <RingGallery brightness={brightness} />;
+  if (params.get("view") === "shell") return <ShellGallery brightness={brightness} />;
+  if (params.has("page")) return <PageHarness brightness={brightness} />;
+  return <HarnessPage brightness={brightness} />;
+}
+
+createRoot(document.getElementById("root")!).render(chooseView());

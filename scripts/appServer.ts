@@ -1,0 +1,36 @@
+import { fileURLToPath } from "node:url";
+import { createServer, type ViteDevServer } from "vite";
+
+/** The app's page on a dev server of 127.0.0.1, "/api/v1/" passed on to `apiTarget`. */
+export async function startAppServer(options: {
+  apiTarget: string;
+  port?: number;
+  logLevel?: "info" | "warn" | "error" | "silent";
+  /** Build settings to bake in, such as { VITE_VELKO_TEXT_SCALE_OVERRIDE: "1" }. */
+  env?: Record<string, string>;
+  /** Where its pre-bundled dependencies go, when not the app's own folder. */
+  cacheDir?: string;
+}): Promise<{ server: ViteDevServer; url: string }> {
+  const define = Object.fromEntries(
+    Object.entries(options.env ?? {}).map(([name, value]) => [
+      `import.meta.env.${name}`,
+      JSON.stringify(value),
+    ]),
+  );
+  const server = await createServer({
+    define,
+    ...(options.cacheDir === undefined ? {} : { cacheDir: options.cacheDir }),
+    configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)),
+    logLevel: options.logLevel ?? "warn",
+    server: {
+      host: "127.0.0.1",
+      port: options.port ?? 5173,
+      strictPort: false,
+      proxy: { "/api/v1/": { target: options.apiTarget, changeOrigin: true } },
+    },
+  });
+  await server.listen();
+  const url = server.resolvedUrls?.local[0];
+  if (url === undefined) throw new Error("The app's dev server has no address");
+  return { server, url };
+}
