@@ -28,3 +28,27 @@ describe("BuildSettings.fromEnv", () => {
     expect(() => BuildSettings.fromEnv(env)).toThrow(BuildSettingsError);
   });
 });
+
+describe("the map app key", () => {
+  const base = { VELKO_API_BASE: "https://api.velko.example" };
+  const key = "0123456789abcdef0123456789abcdef";
+
+  it.each([
+    ["a key of 32 lower-case hex digits", key, key],
+    ["a key with spaces around it", ` ${key}\n`, key],
+    ["no key", undefined, null],
+    ["an empty key", "", null],
+    ["upper-case digits", key.toUpperCase(), null],
+    ["31 digits", key.slice(1), null],
+    ["33 digits", `${key}0`, null],
+    ["a letter past f", `${key.slice(1)}g`, null],
+  ])("%s gives %s", (_, value, expected) => {
+    const env = value === undefined ? base : { ...base, VELKO_MAP_APP_KEY: value };
+    expect(BuildSettings.fromEnv(env).mapAppKey).toBe(expected);
+  });
+
+  it("reads Vite's variable with its prefix", () => {
+    const env = { VITE_VELKO_API_BASE: "https://a.example", VITE_VELKO_MAP_APP_KEY: key };
+    expect(BuildSettings.fromEnv(env, "VITE_").mapAppKey).toBe(key);
+  });
+});

@@ -6,6 +6,11 @@ export const appVersion = "0.20.8";
 /** The environment variable that names the server's base URL (Vite reads it with "VITE_"). */
 export const apiBaseVariable = "VELKO_API_BASE";
 
+/** The environment variable that holds the map service's app key (Vite reads it with "VITE_"). */
+export const mapAppKeyVariable = "VELKO_MAP_APP_KEY";
+
+const mapAppKeyForm = /^[0-9a-f]{32}$/;
+
 /** A build setting is missing or unusable. */
 export class BuildSettingsError extends Error {
   override name = "BuildSettingsError";
@@ -17,9 +22,16 @@ const loopbackHosts = new Set(["localhost", "127.0.0.1", "[::1]"]);
 export class BuildSettings {
   /** The server's origin (and any path before "/api/v1/"), without a trailing "/". */
   readonly apiBase: string;
+  /**
+   * The map service's app key (32 lower-case hexadecimal digits), or null when none was given or
+   * it has another form: the app then runs without a map. Never logged.
+   */
+  readonly mapAppKey: string | null;
 
-  constructor(fields: { apiBase: string }) {
+  constructor(fields: { apiBase: string; mapAppKey?: string | null }) {
     this.apiBase = checkedApiBase(fields.apiBase);
+    const key = fields.mapAppKey?.trim() ?? "";
+    this.mapAppKey = mapAppKeyForm.test(key) ? key : null;
   }
 
   /** Reads the settings from environment values: `process.env`, or Vite's `import.meta.env`. */
@@ -29,7 +41,11 @@ export class BuildSettings {
     if (typeof value !== "string" || value.trim() === "") {
       throw new BuildSettingsError(`${name} is not set`);
     }
-    return new BuildSettings({ apiBase: value.trim() });
+    const key = env[`${prefix}${mapAppKeyVariable}`];
+    return new BuildSettings({
+      apiBase: value.trim(),
+      mapAppKey: typeof key === "string" ? key : null,
+    });
   }
 }
 

@@ -2,6 +2,13 @@ import alarmFilled from "@material-design-icons/svg/filled/alarm.svg?raw";
 import placeFilled from "@material-design-icons/svg/filled/place.svg?raw";
 import settingsFilled from "@material-design-icons/svg/filled/settings.svg?raw";
 import alarmOutlined from "@material-design-icons/svg/outlined/alarm.svg?raw";
+import arrowBackOutlined from "@material-design-icons/svg/outlined/arrow_back.svg?raw";
+import chevronLeftOutlined from "@material-design-icons/svg/outlined/chevron_left.svg?raw";
+import expandLessOutlined from "@material-design-icons/svg/outlined/expand_less.svg?raw";
+import expandMoreOutlined from "@material-design-icons/svg/outlined/expand_more.svg?raw";
+import mapOutlined from "@material-design-icons/svg/outlined/map.svg?raw";
+import myLocationOutlined from "@material-design-icons/svg/outlined/my_location.svg?raw";
+import searchOutlined from "@material-design-icons/svg/outlined/search.svg?raw";
 import checkOutlined from "@material-design-icons/svg/outlined/check.svg?raw";
 import chevronRightOutlined from "@material-design-icons/svg/outlined/chevron_right.svg?raw";
 import placeOutlined from "@material-design-icons/svg/outlined/place.svg?raw";
@@ -24,6 +31,13 @@ const icons = {
   alarmOff: { outlined: alarmOffOutlined, filled: alarmOffOutlined },
   doubleArrowRight: { outlined: doubleArrowOutlined, filled: doubleArrowOutlined },
   addPhoto: { outlined: addPhotoOutlined, filled: addPhotoOutlined },
+  chevronLeft: { outlined: chevronLeftOutlined, filled: chevronLeftOutlined },
+  arrowBack: { outlined: arrowBackOutlined, filled: arrowBackOutlined },
+  search: { outlined: searchOutlined, filled: searchOutlined },
+  myLocation: { outlined: myLocationOutlined, filled: myLocationOutlined },
+  map: { outlined: mapOutlined, filled: mapOutlined },
+  expandMore: { outlined: expandMoreOutlined, filled: expandMoreOutlined },
+  expandLess: { outlined: expandLessOutlined, filled: expandLessOutlined },
 } as const;
 
 export type IconName = keyof typeof icons;
