@@ -18,6 +18,17 @@ import alarmOffOutlined from "@material-design-icons/svg/outlined/alarm_off.svg?
 import arrowForwardOutlined from "@material-design-icons/svg/outlined/arrow_forward.svg?raw";
 import bellActiveFilled from "@material-design-icons/svg/filled/notifications_active.svg?raw";
 import doubleArrowOutlined from "@material-design-icons/svg/outlined/keyboard_double_arrow_right.svg?raw";
+import skipNextOutlined from "@material-design-icons/svg/outlined/skip_next.svg?raw";
+import replayOutlined from "@material-design-icons/svg/outlined/replay.svg?raw";
+import beachOutlined from "@material-design-icons/svg/outlined/beach_access.svg?raw";
+import copyOutlined from "@material-design-icons/svg/outlined/content_copy.svg?raw";
+import deleteOutlined from "@material-design-icons/svg/outlined/delete.svg?raw";
+import notificationsOffOutlined from "@material-design-icons/svg/outlined/notifications_off.svg?raw";
+import eventOutlined from "@material-design-icons/svg/outlined/event.svg?raw";
+import alarmOnOutlined from "@material-design-icons/svg/outlined/alarm_on.svg?raw";
+import checkCircleOutlined from "@material-design-icons/svg/outlined/check_circle.svg?raw";
+import errorOutlineOutlined from "@material-design-icons/svg/outlined/error_outline.svg?raw";
+import closeOutlined from "@material-design-icons/svg/outlined/close.svg?raw";
 import type { CSSProperties } from "react";
 
 const icons = {
@@ -38,6 +49,17 @@ const icons = {
   map: { outlined: mapOutlined, filled: mapOutlined },
   expandMore: { outlined: expandMoreOutlined, filled: expandMoreOutlined },
   expandLess: { outlined: expandLessOutlined, filled: expandLessOutlined },
+  skipNext: { outlined: skipNextOutlined, filled: skipNextOutlined },
+  replay: { outlined: replayOutlined, filled: replayOutlined },
+  beach: { outlined: beachOutlined, filled: beachOutlined },
+  copy: { outlined: copyOutlined, filled: copyOutlined },
+  delete: { outlined: deleteOutlined, filled: deleteOutlined },
+  notificationsOff: { outlined: notificationsOffOutlined, filled: notificationsOffOutlined },
+  event: { outlined: eventOutlined, filled: eventOutlined },
+  alarmOn: { outlined: alarmOnOutlined, filled: alarmOnOutlined },
+  checkCircle: { outlined: checkCircleOutlined, filled: checkCircleOutlined },
+  errorOutline: { outlined: errorOutlineOutlined, filled: errorOutlineOutlined },
+  close: { outlined: closeOutlined, filled: closeOutlined },
 } as const;
 
 export type IconName = keyof typeof icons;
