@@ -19,13 +19,13 @@ export function showPinDialog(
   return showModal<JsonObject | null>(
     context,
     ({ open, close }) => (
-      <_PinDialog open={open} change={change} onSubmit={onSubmit} gate={gate} onClose={close} />
+      <PinDialog open={open} change={change} onSubmit={onSubmit} gate={gate} onClose={close} />
     ),
     { allowBack: () => !gate.busy },
   );
 }
 
-export function _PinDialog(props: {
+function PinDialog(props: {
   open: boolean;
   change: boolean;
   onSubmit: (pin: string) => Promise<JsonObject>;

@@ -10,11 +10,11 @@ export function showRestoreDialog(
   hasAlarms: boolean,
 ): Promise<RestoreAnswer | null> {
   return showModal<RestoreAnswer | null>(context, ({ open, close }) => (
-    <_RestoreDialog open={open} hasAlarms={hasAlarms} onClose={close} />
+    <RestoreDialog open={open} hasAlarms={hasAlarms} onClose={close} />
   ));
 }
 
-export function _RestoreDialog(props: {
+function RestoreDialog(props: {
   open: boolean;
   hasAlarms: boolean;
   onClose: (answer: RestoreAnswer | null) => void;
