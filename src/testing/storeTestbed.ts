@@ -25,10 +25,10 @@ import { NodeFiles } from "../platform/node/files.ts";
 import { NodePreferenceBackend } from "../platform/node/preferences.ts";
 import { notificationsFacility } from "../platform/notifications.ts";
 import { Preferences, preferencesFacility } from "../platform/preferences.ts";
-import { SimNetwork } from "../platform/sim/network.ts";
+import type { SimNetwork } from "../platform/sim/network.ts";
 import { SimPhone } from "../platform/sim/simPhone.ts";
 import { TestClock } from "../platform/sim/testClock.ts";
-import { SimWorkScheduler } from "../platform/sim/workScheduler.ts";
+import type { SimWorkScheduler } from "../platform/sim/workScheduler.ts";
 import { workSchedulerFacility } from "../platform/workScheduler.ts";
 
 export interface StoreTestbed {
@@ -67,9 +67,7 @@ export async function startStoreTestbed(now: number): Promise<StoreTestbed> {
 
   const phone = new SimPhone().install();
   DeviceAlarmsStatics.initialized = false;
-  const network = new SimNetwork();
-  const scheduler = new SimWorkScheduler(network);
-  workSchedulerFacility.set(scheduler);
+  const { network, work: scheduler } = phone;
   BackgroundSync._forget();
   const defaultFetch = Api.fetchImpl;
   Api.fetchImpl = network.fetch(defaultFetch);

@@ -179,3 +179,34 @@ describe("alarm edits through the store", () => {
     expect(saved.id).toBe(-2);
   });
 });
+
+describe("edits made offline", () => {
+  it("are kept and planted at once, and reach the server exactly once when back online", async () => {
+    const kept = await synced(plainAlarm(0, "지울 알람"));
+    bed.network.online = false;
+    const a = await store.saveAlarm(plainAlarm(0, "출근"));
+    const b = await store.saveAlarm(plainAlarm(0, "운동", { arrive: "06:30" }));
+    const c = await store.saveAlarm(plainAlarm(0, "약", { arrive: "21:00" }));
+    await store.toggleAlarm(a.id, false);
+    expect(await store.skipAlarm(b.id, true)).toBeNull();
+    await store.restAlarm(c.id, new CalDate(2026, 3, 11));
+    await store.deleteAlarm(kept.id);
+    expect(store.pendingCount).toBe(4);
+    expect(plantedOf(a.id)).toEqual([]);
+    expect(plantedOf(b.id).length).toBeGreaterThan(0);
+    expect(plantedOf(b.id).every((n) => n.at > at(9, 6, 30))).toBe(true);
+    expect(plantedOf(c.id).every((n) => n.at > at(12))).toBe(true);
+    expect(plantedOf(kept.id)).toEqual([]);
+    const local = store.state!.alarms.map((x) => [x.title, x.enabled, x.skipUntil]);
+
+    bed.network.online = true;
+    await store.syncNow();
+    expect(store.pendingCount).toBe(0);
+    const server = (await bed.serverAlarms()).map((x) => [
+      x.title,
+      x.enabled,
+      x.skipUntil === null ? null : Date.parse(x.skipUntil as string),
+    ]);
+    expect(server).toEqual(local);
+  });
+});
