@@ -214,6 +214,29 @@ describe.each(["light", "dark"] as const)("the ring background sheet, %s", (them
   });
 });
 
+describe("screenshots of a page laid out like the ring page", () => {
+  it.each([
+    ["calm", true, "light", 1.0],
+    ["tight", true, "light", 2.0],
+    ["late", true, "dark", 1.0],
+    ["tight", false, "light", 1.0],
+    ["late", false, "dark", 2.0],
+  ] as const)("%s, picture %s, %s at %f", async (level, picture, theme, scale) => {
+    page = await ringView({ scale, theme }, { reducedMotion: "reduce" });
+    await page.evaluate(([l, p]) => window.harness.pushRingMock!(l, p), [level, picture] as const);
+    await page.waitForSelector(
+      "[data-testid=ring-mock] .vt-backdrop-picture, [data-testid=ring-mock]",
+    );
+    await page.waitForTimeout(900);
+    const name = `ring-mock-${level}-${picture ? "dawn" : "plain"}-${theme}-${scale.toFixed(1)}`;
+    await page.screenshot({ path: `${screenshots}${name}.png` });
+    // The page is over the gallery and refuses back.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await page.locator("[data-testid=ring-mock]").isVisible()).toBe(true);
+  });
+});
+
 describe.each(["light", "dark"] as const)("screenshots of the ring's parts, %s", (theme) => {
   it.each([1.0, 2.0])("at text scale %f", async (scale) => {
     page = await ringView({ scale, theme }, { reducedMotion: "reduce" });

@@ -11,6 +11,10 @@ import { LatePulse } from "../../src/ui/pages/ring/LatePulse.tsx";
 import { RingGlow } from "../../src/ui/pages/ring/RingGlow.tsx";
 import { SlackBar } from "../../src/ui/pages/ring/SlackBar.tsx";
 import { SlideToStop } from "../../src/ui/pages/ring/SlideToStop.tsx";
+import { RingBackdrop } from "../../src/ui/pages/ring/RingBackdrop.tsx";
+import { ringColors } from "../../src/core/theme/velkoColors.ts";
+import { dawnPicture } from "../../src/core/rings/ringBackground.ts";
+import { BigText } from "../../src/ui/widgets/BigText.tsx";
 import { buildTheme, type Brightness } from "../../src/ui/theme/buildTheme.ts";
 import { TextScaleProvider, VelkoThemeProvider } from "../../src/ui/theme/ThemeProvider.tsx";
 import { FlowLine } from "../../src/ui/trip/FlowLine.tsx";
@@ -53,6 +57,74 @@ const rides = [
   new AlarmLeg({ kind: "SUBWAY", minutes: 9, name: "신분당선" }),
   new AlarmLeg({ kind: "BUS", minutes: 6, name: "마을버스 02" }),
 ];
+
+const ringTheme = buildTheme(ringColors, "dark");
+
+/** The ring page's layers at full size: picture, glow, then the content. */
+function RingMock(props: { status: RingStatus; picture: boolean }) {
+  const { status } = props;
+  const headColor =
+    status.level === "late"
+      ? "var(--vt-danger)"
+      : status.level === "tight"
+        ? "var(--vt-accent-ink)"
+        : "var(--vt-ink)";
+  const page = (
+    <div
+      data-testid="ring-mock"
+      style={{ position: "absolute", inset: 0, background: "var(--vt-bg)" }}
+    >
+      {props.picture && <RingBackdrop image={{ kind: "asset", path: dawnPicture }} />}
+      <RingGlow status={status} />
+      <div
+        style={{
+          position: "relative",
+          height: "100%",
+          boxSizing: "border-box",
+          padding: "24px 20px",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: 10,
+        }}
+      >
+        <div style={{ flex: 2 }} />
+        <div className="vt-text-bodyLarge" style={{ color: "var(--vt-sub)" }}>
+          출근
+        </div>
+        <BigText>
+          <div
+            className="vt-text-displayLarge vt-tnum"
+            style={{ fontSize: "calc(var(--vt-size-displayLarge) * 1.8)", fontWeight: 200 }}
+          >
+            7:35
+          </div>
+        </BigText>
+        <BigText>
+          <LatePulse active={status.level === "late"}>
+            <div className="vt-text-titleLarge" style={{ fontWeight: 700, color: headColor }}>
+              {status.headline}
+            </div>
+          </LatePulse>
+        </BigText>
+        <SlackBar status={status} />
+        <div className="vt-text-bodyMedium">{status.detail}</div>
+        <RideChain rides={rides.slice(0, 2)} region="seoul" centered={true} />
+        <div style={{ flex: 3 }} />
+        <SlideToStop label="밀어서 끄기" enabled={true} onDone={() => harness.stops++} />
+      </div>
+    </div>
+  );
+  return props.picture ? <VelkoThemeProvider theme={ringTheme}>{page}</VelkoThemeProvider> : page;
+}
+
+harness.pushRingMock = (level, picture) => {
+  const status = urgencies.find(([name]) => name === level)![1];
+  harness.result = harness.stack!.push(
+    { render: () => <RingMock status={status} picture={picture} /> },
+    { fullScreenDialog: true, refusesBack: true },
+  );
+};
 
 function Bridge() {
   harness.modal = useModalContext();

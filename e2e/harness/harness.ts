@@ -54,6 +54,8 @@ export const harness = {
   messenger: null as Messenger | null,
   /** Times the slide to stop finished. */
   stops: 0,
+  /** Pushes a page laid out like the ring page, with the urgency and background given. */
+  pushRingMock: null as ((level: "calm" | "tight" | "late", picture: boolean) => void) | null,
 
   /** Pushes a page that says `text`; its result lands in `result`. */
   pushPage(text: string, options: { refusesBack?: boolean; fullScreenDialog?: boolean }): void {

@@ -112,7 +112,8 @@ function PageLayer(props: { entry: PageEntry; covered: boolean; z: number }) {
       data-page={entry.id}
       data-open={entry.open}
       inert={props.covered}
-      style={{ zIndex: props.z }}
+      // Without its exit animation a closing page goes at once.
+      style={{ zIndex: props.z, visibility: !entry.open && still ? "hidden" : undefined }}
     >
       <LayerContext value={entry.id}>{entry.render()}</LayerContext>
     </div>
