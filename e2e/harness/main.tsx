@@ -4,9 +4,9 @@ import { harness } from "./harness.ts";
 import { HarnessPage } from "./HarnessPage.tsx";
 import { PageHarness } from "./PageHarness.tsx";
 import { BrowserTextScale } from "../../src/platform/browser/textScale.ts";
+import { textScaleFacility } from "../../src/platform/textScale.ts";
 import { BrowserReducedMotion } from "../../src/platform/browser/reducedMotion.ts";
 import { reducedMotionFacility } from "../../src/platform/reducedMotion.ts";
-import { textScaleFacility } from "../../src/platform/textScale.ts";
 import { IdbFiles } from "../../src/platform/browser/files.ts";
 import { filesFacility } from "../../src/platform/files.ts";
 import { LocalStoragePreferenceBackend } from "../../src/platform/browser/preferences.ts";
@@ -29,12 +29,11 @@ filesFacility.set(new IdbFiles("harness-support"));
 preferencesFacility.set(new LocalStoragePreferenceBackend({ prefix: "harness/" }));
 
 const brightness = params.get("theme") === "dark" ? "dark" : "light";
-createRoot(document.getElementById("root")!).render(
-  params.get("view") === "ring" ? (
-    <RingGallery brightness={brightness} />
-  ) : params.has("page") ? (
-    <PageHarness brightness={brightness} />
-  ) : (
-    <HarnessPage brightness={brightness} />
-  ),
-);
+
+function chooseView() {
+  if (params.get("view") === "ring") return <RingGallery brightness={brightness} />;
+  if (params.has("page")) return <PageHarness brightness={brightness} />;
+  return <HarnessPage brightness={brightness} />;
+}
+
+createRoot(document.getElementById("root")!).render(chooseView());
