@@ -128,7 +128,8 @@ describe("HomeScreen", () => {
 
   it("pages through the coming alarms with the arrows and the marks", () => {
     renderHome([at(1, "07:00"), at(2, "08:00"), at(3, "09:00")]);
-    const shown = () => screen.getByTestId("next-up").getAttribute("data-alarm-id");
+    const shown = () =>
+      screen.getByTestId("next-up").closest("[data-key]")!.getAttribute("data-key");
     const marks = () => screen.getByRole("img", { name: /알람 3개 중/ }).getAttribute("aria-label");
     expect([shown(), marks()]).toEqual(["1", "알람 3개 중 1번째"]);
     expect((screen.getByRole("button", { name: "앞 알람" }) as HTMLButtonElement).disabled).toBe(
@@ -158,7 +159,8 @@ describe("HomeScreen", () => {
       const [t, x] = rest.at(-1)!;
       fireEvent.pointerUp(pager, { pointerId: 1, clientX: x, clientY: 100, timeStamp: t });
     };
-    const shown = () => screen.getByTestId("next-up").getAttribute("data-alarm-id");
+    const shown = () =>
+      screen.getByTestId("next-up").closest("[data-key]")!.getAttribute("data-key");
     swipe([
       [0, 200],
       [300, 180],
@@ -176,7 +178,8 @@ describe("HomeScreen", () => {
   it("moves on with the clock every 30 s", () => {
     time.advance(40_000);
     renderHome([at(1, "06:01"), at(2, "06:02")]);
-    const shown = () => screen.getByTestId("next-up").getAttribute("data-alarm-id");
+    const shown = () =>
+      screen.getByTestId("next-up").closest("[data-key]")!.getAttribute("data-key");
     expect(shown()).toBe("1");
     act(() => time.advance(30_000));
     expect(shown()).toBe("2");

@@ -9,8 +9,10 @@ import { AlarmRow } from "./AlarmRow.tsx";
 import { Blocked, EmptyNext, Losable, RunningOut } from "./HomeNotices.tsx";
 import { homeLists, pageOf, type Upcoming } from "./homeLists.ts";
 import { homeNotices, pastToggleText } from "./homeNotices.ts";
-import { MissedSlot, NextUpSlot, ShakySlot } from "./homeSlots.tsx";
 import { TopCard } from "./TopCard.tsx";
+import { MissedCard } from "../../widgets/reliability/MissedCard.tsx";
+import { ShakyCard } from "../../widgets/reliability/ShakyCard.tsx";
+import { NextUpTimeline } from "../../widgets/nextUp/NextUpTimeline.tsx";
 import "./home.css";
 
 /** The page follows the clock: lateness, row times and the order move on every 30 s. */
@@ -70,7 +72,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const nextUp = (shown: Upcoming) => {
     const { alarm, event } = shown;
     return (
-      <NextUpSlot
+      <NextUpTimeline
         key={alarm.id}
         alarm={alarm}
         event={event}
@@ -100,7 +102,7 @@ export function HomeScreen(props: HomeScreenProps) {
         />
       )}
       {notices.missed && (
-        <MissedSlot
+        <MissedCard
           misses={props.misses}
           health={props.health}
           onFix={props.onFixMaker}
@@ -108,7 +110,7 @@ export function HomeScreen(props: HomeScreenProps) {
         />
       )}
       {notices.shaky && props.health !== null && (
-        <ShakySlot health={props.health} onFix={props.onFixMaker} />
+        <ShakyCard health={props.health} onFix={props.onFixMaker} />
       )}
       {notices.runningOut && props.plantedUntil !== null && (
         <RunningOut until={props.plantedUntil} now={now} />

@@ -72,6 +72,7 @@ export function TopCard(props: {
       >
         <div
           key={props.panelKey}
+          data-key={props.panelKey}
           className={reduced ? "vt-topcard-panel" : "vt-topcard-panel vt-fade"}
         >
           {props.children}

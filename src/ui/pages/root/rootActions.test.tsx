@@ -36,14 +36,15 @@ beforeEach(async () => {
     if (text !== undefined && told.at(-1) !== text) told.push(text);
   });
   actions = new RootActions({
-    store,
-    pages: app.stack,
+    _store: store,
+    stack: app.stack,
     messenger: app.messenger,
-    modal: () => app.modal,
-    shown: () => true,
+    modalContext: app.modal,
+    shown: true,
+    _explained: false,
     setBusy: (text) => busy.push(text),
     selectTab: (tab) => tabs.push(tab),
-    explainPermissions: async () => {},
+    _explainPermissions: async () => {},
   });
 });
 afterEach(async () => {

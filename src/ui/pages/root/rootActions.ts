@@ -22,18 +22,20 @@ export const undoOfferMs = 7000;
 
 /** What the root screen lends its actions. */
 export interface RootHost {
-  readonly store: Store;
-  readonly pages: PageStack;
+  readonly _store: Store;
+  readonly stack: PageStack;
   readonly messenger: Messenger;
-  /** The root page's modal context, for the menu and the date picker. */
-  modal(): ModalContext;
+  /** The root page's modal context while it is drawn, for the menu and the date picker. */
+  readonly modalContext: ModalContext | null;
   /** The root page is still shown: the check after every wait. */
-  shown(): boolean;
+  readonly shown: boolean;
+  /** The permission explanation has been offered (or ruled out); set at most once. */
+  _explained: boolean;
   /** Shows the busy overlay with a text, or removes it with null. */
   setBusy(text: string | null): void;
   selectTab(tab: number): void;
   /** The one-time permission explanation, then the permission request. */
-  explainPermissions(): Promise<void>;
+  _explainPermissions(): Promise<void>;
 }
 
 /**
@@ -41,13 +43,14 @@ export interface RootHost {
  * against the store and tell the outcome in a snack bar.
  */
 export class RootActions {
-  /** The permission explanation has been offered (or ruled out); set at most once. */
-  _explained = false;
-
   constructor(private readonly host: RootHost) {}
 
+  private get store(): Store {
+    return this.host._store;
+  }
+
   _toast(text: string): void {
-    if (this.host.shown()) this.host.messenger.show(text);
+    if (this.host.shown) this.host.messenger.show(text);
   }
 
   private async openEditor(alarm: Alarm | null, kind: AlarmKind | null): Promise<Alarm | null> {
@@ -56,55 +59,57 @@ export class RootActions {
       Log.debug("알람 편집 화면이 아직 없어요");
       return null;
     }
-    return this.host.pages.push(page({ store: this.host.store, alarm, kind }));
+    return this.host.stack.push(page({ store: this.store, alarm, kind }));
   }
 
   async _addAlarm({ kind = null }: { kind?: AlarmKind | null } = {}): Promise<void> {
     const missing = alarmEditorSlot.page === null;
     await this.openEditor(null, kind);
-    if (missing || !this.host.shown()) return;
-    if (this._explained || this.host.store.state?.alarms.length !== 1) return;
+    if (missing || !this.host.shown) return;
+    if (this.host._explained || this.store.state?.alarms.length !== 1) return;
     if (await DeviceAlarms.hasAsked()) return;
-    if (!this.host.shown()) return;
-    this._explained = true;
-    await this.host.explainPermissions();
+    if (!this.host.shown) return;
+    this.host._explained = true;
+    await this.host._explainPermissions();
   }
 
   async _editAlarm(alarm: Alarm): Promise<void> {
     const deleted = await this.openEditor(alarm, null);
-    if (deleted !== null && this.host.shown()) this._offerUndo(deleted);
+    if (deleted !== null && this.host.shown) this._offerUndo(deleted);
   }
 
   async _toggle(alarm: Alarm): Promise<void> {
-    await this.host.store.toggleAlarm(alarm.id, !alarm.enabled);
+    await this.store.toggleAlarm(alarm.id, !alarm.enabled);
   }
 
   async _skip(alarm: Alarm): Promise<void> {
     const now = clock().now();
     const skip = !alarm.skippingAt(now);
     haptics().selectionClick();
-    const message = await this.host.store.skipAlarm(alarm.id, skip);
-    if (!this.host.shown()) return;
+    const message = await this.store.skipAlarm(alarm.id, skip);
+    if (!this.host.shown) return;
     const wasResting = !skip && alarm.skipUntil !== null && resting(alarm.skipUntil, now);
     this._toast(message ?? skipResultText(skip, wasResting));
   }
 
   async _alarmMenu(alarm: Alarm): Promise<void> {
+    const modal = this.host.modalContext;
+    if (modal === null) return;
     const name = menuName(alarm);
-    const choice = await showAlarmMenu(this.host.modal(), alarm, clock().now());
-    if (choice === null || !this.host.shown()) return;
+    const choice = await showAlarmMenu(modal, alarm, clock().now());
+    if (choice === null || !this.host.shown) return;
     switch (choice) {
       case "skip":
         return this._skip(alarm);
       case "rest":
         return this.rest(alarm);
       case "copy":
-        await this.host.store.copyAlarm(alarm, copyTitle(name));
+        await this.store.copyAlarm(alarm, copyTitle(name));
         this._toast("복사했어요");
         return;
       case "delete": {
-        const removed = await this.host.store.deleteAlarm(alarm.id);
-        if (removed !== null && this.host.shown()) this._offerUndo(removed);
+        const removed = await this.store.deleteAlarm(alarm.id);
+        if (removed !== null && this.host.shown) this._offerUndo(removed);
         return;
       }
     }
@@ -113,9 +118,11 @@ export class RootActions {
   private async rest(alarm: Alarm): Promise<void> {
     const now = clock().now();
     const today = localDateOf(now);
-    const day = await pickDate(this.host.modal(), addDays(today, 6), restDateRange(now));
-    if (day === null || !this.host.shown()) return;
-    await this.host.store.restAlarm(alarm.id, day);
+    const modal = this.host.modalContext;
+    if (modal === null) return;
+    const day = await pickDate(modal, addDays(today, 6), restDateRange(now));
+    if (day === null || !this.host.shown) return;
+    await this.store.restAlarm(alarm.id, day);
     this._toast(restUntilText(day));
   }
 
@@ -124,7 +131,8 @@ export class RootActions {
    * delete replaces the first offer at once.
    */
   _offerUndo(alarm: Alarm): void {
-    const { messenger, store } = this.host;
+    const { messenger } = this.host;
+    const { store } = this;
     messenger.hideCurrent();
     messenger.show(deletedText(alarm.title), {
       duration: undoOfferMs,
@@ -138,7 +146,7 @@ export class RootActions {
   }
 
   async _restore(code: string, pin: string): Promise<void> {
-    const { store } = this.host;
+    const { store } = this;
     this.host.setBusy("알람을 가져오는 중이에요…");
     let message: string | null = null;
     let restored = false;
@@ -155,7 +163,7 @@ export class RootActions {
         message = "알람을 가져오지 못했어요. 잠시 뒤에 다시 시도해 주세요";
       }
     }
-    if (!this.host.shown()) return;
+    if (!this.host.shown) return;
     this.host.setBusy(null);
     if (restored) this.host.selectTab(0);
     if (message !== null) this._toast(message);
@@ -166,7 +174,7 @@ export class RootActions {
     let message: string;
     let done = false;
     try {
-      await this.host.store.deleteAccount();
+      await this.store.deleteAccount();
       done = true;
       message = "계정을 지웠어요";
     } catch (error) {
@@ -176,7 +184,7 @@ export class RootActions {
         message = "계정을 지우지 못했어요. 잠시 뒤에 다시 시도해 주세요";
       }
     }
-    if (!this.host.shown()) return;
+    if (!this.host.shown) return;
     this.host.setBusy(null);
     if (done) this.host.selectTab(0);
     this._toast(message);
