@@ -5,6 +5,7 @@ import { VelkoTabBar } from "../../widgets/VelkoTabBar.tsx";
 import { BusyOverlay } from "./BusyOverlay.tsx";
 import { FailedView } from "./FailedView.tsx";
 import { HomeScreen } from "../home/HomeScreen.tsx";
+import { SettingsScreen } from "../settings/SettingsScreen.tsx";
 import { homeScreenProps } from "./homeScreenProps.ts";
 import { RoundAdd } from "./RoundAdd.tsx";
 import type { RootScreenState } from "./rootScreenState.ts";
@@ -87,6 +88,15 @@ function TabPage(props: { state: RootScreenState }) {
   const { state } = props;
   const home = homeScreenProps(state._store, state.actions, (tab) => state.selectTab(tab));
   if (state._tab === 0 && home !== null) return <HomeScreen {...home} />;
+  if (state._tab === 2) {
+    return (
+      <SettingsScreen
+        store={state._store}
+        onRestore={(code, pin) => state.actions._restore(code, pin)}
+        onDeleteAccount={() => state.actions._deleteAccount()}
+      />
+    );
+  }
   // The places page fills its tab when it comes.
   return null;
 }
