@@ -1,4 +1,5 @@
 import { keepAll } from "../../../core/text/keepAll.ts";
+import { BigText } from "../../widgets/BigText.tsx";
 import { Icon } from "../../widgets/Icon.tsx";
 import { blockedReason, runningOutTitle } from "./homeNotices.ts";
 
@@ -59,9 +60,11 @@ export function EmptyNext(props: {
   if (props.noAlarms) {
     return (
       <div className="vt-home-welcome" data-testid="first-use">
-        <div className="vt-text-displayMedium vt-home-headline">
-          {"몇 시에 나가야 할지\n이제 계산하지 마세요"}
-        </div>
+        <BigText>
+          <div className="vt-text-displayMedium vt-home-headline">
+            {"몇 시에 나가야 할지\n이제 계산하지 마세요"}
+          </div>
+        </BigText>
         <div className="vt-text-bodyLarge vt-home-sub">
           {keepAll(
             props.canTravel

@@ -13,6 +13,10 @@ export function showAlarmMenu(
 ): Promise<AlarmMenuChoice | null> {
   const name = menuName(alarm);
   const entries = alarmMenuEntries(alarm, now);
+  // The finger that held the row may lift over an entry of the menu it opened: only a press that
+  // began on an entry picks it (a keyboard or screen-reader click has no pointer at all).
+  let pressed: string | null = null;
+  const picks = (event: MouseEvent, title: string) => event.detail === 0 || pressed === title;
   return showModal<AlarmMenuChoice | null>(context, ({ open, close }) => (
     <BottomSheet open={open} onDismiss={() => close(null)} title={name} testId="alarm-menu">
       <div className="vt-sheet-body">
@@ -25,7 +29,8 @@ export function showAlarmMenu(
               role="menuitem"
               className="vt-menu-entry vt-pressable"
               data-tone={entry.result === "delete" ? "danger" : "plain"}
-              onClick={() => close(entry.result)}
+              onPointerDown={() => (pressed = entry.title)}
+              onClick={(event) => picks(event.nativeEvent, entry.title) && close(entry.result)}
             >
               <Icon name={entry.icon} size={24} className="vt-menu-icon" />
               <span className="vt-menu-texts">
