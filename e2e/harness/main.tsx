@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
 import "./phone.ts";
+import "./state.ts";
 import { harness } from "./harness.ts";
 import { HarnessPage } from "./HarnessPage.tsx";
 import { PageHarness } from "./PageHarness.tsx";
