@@ -125,6 +125,7 @@ describe("travel estimates", () => {
   const km = distanceKm(seoulStation.lat, seoulStation.lng, gangnam.lat, gangnam.lng);
   let from: number;
   let to: number;
+  let otherPlace: number;
 
   beforeEach(async () => {
     const ids = [];
@@ -213,6 +214,22 @@ describe("travel estimates", () => {
       (await call(server, "GET", "state", { token })).json,
     ).alarms;
     expect([usualAgain!.travelMinutes, usualAgain!.checkedAt]).toEqual([usual, null]);
+  });
+
+  it.each([
+    ["a start that is no place", () => ({ from_place_id: 9999, to_place_id: to })],
+    ["a destination that is no place", () => ({ from_place_id: from, to_place_id: 9999 })],
+    ["another account's place", () => ({ from_place_id: from, to_place_id: otherPlace })],
+  ])("refuses a travel alarm with %s, storing nothing", async (_, places) => {
+    const other = await register(server, "device-2");
+    const reply = await call(server, "PUT", "places", { token: other, body: seoulStation });
+    otherPlace = (reply.json as { place: { id: number } }).place.id;
+    const refused = await call(server, "PUT", "alarms", {
+      token,
+      body: alarmBody({ kind: "travel", mode: "subway", client_key: "k", ...places() }),
+    });
+    expect([refused.status, refused.json]).toEqual([404, { error: "장소를 찾을 수 없어요." }]);
+    expect(await stateAlarms()).toEqual([]);
   });
 
   it("only one place is home", async () => {
