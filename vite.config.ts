@@ -9,6 +9,9 @@ export default defineConfig({
   publicDir: fileURLToPath(new URL("public", import.meta.url)),
   plugins: [react()],
   clearScreen: false,
+  // Its own pre-bundled dependencies: the harness page's dev server keeps others in the default
+  // folder, and one server re-optimising would make the other's pages reload.
+  cacheDir: "node_modules/.vite-app",
   // Pre-bundle from the app's entry at start, so that the first load never reloads itself.
   optimizeDeps: { entries: ["index.html"] },
   worker: { format: "es" },

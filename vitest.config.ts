@@ -66,7 +66,8 @@ export default defineConfig({
           environment: "jsdom",
           // Its modules import each other without file extensions, which only a bundler resolves.
           server: { deps: { inline: ["@material/material-color-utilities"] } },
-          include: ["src/ui/**/*.test.tsx", "src/ui/**/*.test.ts"],
+          include: ["src/ui/**/*.test.tsx", "src/ui/**/*.test.ts", "src/startup/**/*.test.tsx"],
+          exclude: ["**/*.dst.test.ts"],
           setupFiles: ["src/ui/testing/setup.ts"],
         },
       },

@@ -6,8 +6,20 @@ export async function startAppServer(options: {
   apiTarget: string;
   port?: number;
   logLevel?: "info" | "warn" | "error" | "silent";
+  /** Build settings to bake in, such as { VITE_VELKO_TEXT_SCALE_OVERRIDE: "1" }. */
+  env?: Record<string, string>;
+  /** Where its pre-bundled dependencies go, when not the app's own folder. */
+  cacheDir?: string;
 }): Promise<{ server: ViteDevServer; url: string }> {
+  const define = Object.fromEntries(
+    Object.entries(options.env ?? {}).map(([name, value]) => [
+      `import.meta.env.${name}`,
+      JSON.stringify(value),
+    ]),
+  );
   const server = await createServer({
+    define,
+    ...(options.cacheDir === undefined ? {} : { cacheDir: options.cacheDir }),
     configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)),
     logLevel: options.logLevel ?? "warn",
     server: {

@@ -1,11 +1,17 @@
 // npm start: the stand-in server and the app's dev server, the app's address on its own line.
 // The stand-in keeps its data in a git-ignored file: the browser keeps its account token, which a
 // stand-in started afresh in memory would refuse for good.
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import { DevServer } from "../devserver/devServer.ts";
 import { startAppServer } from "./appServer.ts";
 
-const dataFile = fileURLToPath(new URL("../.velko-standin.json", import.meta.url));
+// A folder of its own: the stand-in writes its file through a temporary one beside it.
+// VELKO_STANDIN_DATA names another file (the test of this script keeps its own).
+const dataFolder = fileURLToPath(new URL("../.velko/", import.meta.url));
+const dataFile = process.env.VELKO_STANDIN_DATA ?? `${dataFolder}standin.json`;
+mkdirSync(dirname(dataFile), { recursive: true });
 
 const standIn = await DevServer.start({ port: 0, host: "127.0.0.1", dataFile });
 const app = await startAppServer({ apiTarget: standIn.url });

@@ -4,6 +4,8 @@ import { RingBg } from "../../src/core/rings/ringBackground.ts";
 import type { Messenger } from "../../src/ui/messenger/messenger.ts";
 import type { PageStack } from "../../src/ui/navigation/pageStack.ts";
 import { showRingBackgroundSheet } from "../../src/ui/pages/ring/RingBackgroundSheet.tsx";
+import { openRingCase, useRingBackground, useServer } from "./ringCases.ts";
+import type { RingCase } from "./ringTimes.ts";
 import { appFiles } from "../../src/platform/files.ts";
 import { IdbFiles } from "../../src/platform/browser/files.ts";
 import { LocalStoragePreferenceBackend } from "../../src/platform/browser/preferences.ts";
@@ -81,6 +83,13 @@ export const harness = {
         : new RingBg({ kind: current });
     harness.result = showRingBackgroundSheet(harness.modal!, { current: bg, photo });
   },
+
+  /** Opens the ring page of a sample ring; its result lands in `result`. */
+  openRing(kind: RingCase): void {
+    harness.result = openRingCase({ stack: harness.stack!, messenger: harness.messenger! }, kind);
+  },
+  useRingBackground,
+  useServer,
 
   /** Stores a picture drawn on a canvas as `name` in the support directory. */
   async storePhoto(name: string): Promise<void> {

@@ -13,10 +13,11 @@ import { filesFacility } from "../../src/platform/files.ts";
 import { LocalStoragePreferenceBackend } from "../../src/platform/browser/preferences.ts";
 import { preferencesFacility } from "../../src/platform/preferences.ts";
 import { RingGallery } from "./RingGallery.tsx";
+import { ShellGallery } from "./ShellGallery.tsx";
 
 // ?scale=1.3 sets the document's default font size, as the browser's text-size setting would;
 // ?override=1.3 fixes the scale instead; ?theme=dark picks the dark theme; ?view=ring shows the
-// ring page's parts under a page stack; ?page=1 shows a page stack for the pages
+// ring page's parts under a page stack; ?view=shell the root screen's parts and the next-up panel; ?page=1 shows a page stack for the pages
 // (window.pageHarness) instead of the gallery of controls.
 const params = new URLSearchParams(location.search);
 const scale = Number(params.get("scale") ?? "1");
@@ -33,6 +34,7 @@ const brightness = params.get("theme") === "dark" ? "dark" : "light";
 
 function chooseView() {
   if (params.get("view") === "ring") return <RingGallery brightness={brightness} />;
+  if (params.get("view") === "shell") return <ShellGallery brightness={brightness} />;
   if (params.has("page")) return <PageHarness brightness={brightness} />;
   return <HarnessPage brightness={brightness} />;
 }

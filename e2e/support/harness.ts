@@ -11,7 +11,7 @@ export type Theme = "light" | "dark";
 /** A phone-sized page of the harness, ready once the controls and the font are in. */
 export async function openHarness(
   browser: Browser,
-  query: { scale?: number; theme?: Theme; override?: number; view?: "ring" } = {},
+  query: { scale?: number; theme?: Theme; override?: number; view?: "ring" | "shell" } = {},
   viewport = { width: 412, height: 915 },
   context: { reducedMotion?: "reduce" | "no-preference"; hasTouch?: boolean } = {},
 ): Promise<Page> {

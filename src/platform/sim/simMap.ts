@@ -46,12 +46,15 @@ export class SimMapService implements MapService {
       autoReady?: boolean;
       /** The view reports the camera moves the page asks for too, as move start and end. */
       reportOwnMoves?: boolean;
+      /** `init` fails with this error, as without a network or the native part. */
+      initError?: Error;
     } = {},
   ) {}
 
   init(appKey: string | null): Promise<void> {
     this.initKeys.push(appKey);
-    return Promise.resolve();
+    const error = this.options.initError;
+    return error === undefined ? Promise.resolve() : Promise.reject(error);
   }
 
   mount(

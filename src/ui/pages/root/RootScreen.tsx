@@ -7,6 +7,7 @@ import { FailedView } from "./FailedView.tsx";
 import { HomeScreen } from "../home/HomeScreen.tsx";
 import { SettingsScreen } from "../settings/SettingsScreen.tsx";
 import { homeScreenProps } from "./homeScreenProps.ts";
+import { LoadingView } from "./LoadingView.tsx";
 import { RoundAdd } from "./RoundAdd.tsx";
 import type { RootScreenState } from "./rootScreenState.ts";
 import { todayTitle } from "./todayTitle.ts";
@@ -68,14 +69,10 @@ function RootBody(props: { state: RootScreenState }) {
   const { state } = props;
   const store = state._store;
   if (store.loading) {
-    return (
-      <div className="vt-root-center">
-        <div className="vt-spinner" role="progressbar" aria-label="불러오는 중" />
-      </div>
-    );
+    return <LoadingView />;
   }
   if (store.state === null) {
-    return <FailedView message={store.loadError} onRetry={() => void state._boot()} />;
+    return <FailedView message={store.loadError} onRetry={() => state.retryBoot()} />;
   }
   return (
     <div className="vt-root-tab" data-testid={`tab-${state._tab}`}>

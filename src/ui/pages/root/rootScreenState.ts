@@ -9,7 +9,7 @@ import { showModal, type ModalContext } from "../../widgets/modalHost.tsx";
 import { explainPermissions } from "./explainPermissions.tsx";
 import { leaveLockScreen } from "./leaveLockScreen.ts";
 import { pullPeriodMs } from "./pullPeriod.ts";
-import { RingPages } from "./ringPages.tsx";
+import { RingPages } from "./ringPages.ts";
 import { RootActions } from "./rootActions.ts";
 import { earlyRingText, payloadParts, ringRouteOf } from "./ringRoute.ts";
 
@@ -63,6 +63,8 @@ export class RootScreenState extends Notifier {
   version = 0;
   /** The actions the pages call back. */
   readonly actions: RootActions;
+  /** The latest boot: the first starts with the state, another on 다시 시도. */
+  booting: Promise<void>;
 
   constructor(
     readonly stack: PageStack,
@@ -77,7 +79,7 @@ export class RootScreenState extends Notifier {
     this.stops.push(DeviceAlarms.tapped.subscribe(() => this._onNotificationTap()));
     // A tap that came between the phone's set-up and this state.
     this._onNotificationTap();
-    void this._boot();
+    this.booting = this._boot();
   }
 
   /** The root page is drawn (it opens its sheets from `modal`) and not removed. */
@@ -124,6 +126,11 @@ export class RootScreenState extends Notifier {
   /** Shows one snack bar while the root page is shown. */
   _toast(text: string): void {
     if (this.shown) this.messenger.show(text);
+  }
+
+  /** Boots again after a failed boot. */
+  retryBoot(): void {
+    this.booting = this._boot();
   }
 
   async _boot(): Promise<void> {
@@ -200,7 +207,7 @@ export class RootScreenState extends Notifier {
     }
     if (!this.shown || RingPages.showing.has(payload)) return;
     RingPages.showing.add(payload);
-    RingPages.open(this.stack, {
+    RingPages.open(this, {
       store: this._store,
       alarm,
       ringAt: route.ringAt,
