@@ -140,6 +140,14 @@ describe("the home page", () => {
     const notes = page.locator(".vt-alarm-skip-text", { hasText: "다음 알람은 건너뛰어요" });
     await notes.first().waitFor();
     expect(await notes.count()).toBe(1);
+    // The snack bar's text is readable on its box.
+    const snack = page.locator(".vt-snack-text");
+    await snack.waitFor();
+    const [ink, paper] = await snack.evaluate((text) => [
+      getComputedStyle(text).color,
+      getComputedStyle(text.parentElement!).backgroundColor,
+    ]);
+    expect(ink).not.toBe(paper);
     await page.context().close();
   });
 
