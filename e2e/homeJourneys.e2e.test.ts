@@ -36,8 +36,14 @@ async function withAlarms(page: Page, titles: string[]): Promise<void> {
   await page.getByText("서버에 저장").dispatchEvent("click");
   const explain = page.getByTestId("explain-sheet");
   await explain.waitFor();
-  await explain.getByRole("button", { name: "계속" }).dispatchEvent("click");
-  await explain.waitFor({ state: "detached" });
+  // Pressed again until it goes: a busy page may take the first press before the sheet listens.
+  const next = explain.getByRole("button", { name: "계속" });
+  await expect
+    .poll(async () => {
+      await next.dispatchEvent("click", undefined, { timeout: 2000 }).catch(() => undefined);
+      return explain.count();
+    })
+    .toBe(0);
   await page.getByRole("tab", { name: "알람" }).click();
   await page.waitForSelector('[data-testid="alarm-row"]');
 }
