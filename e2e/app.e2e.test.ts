@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { alarmBody, call } from "../devserver/testClient.ts";
 import { booted, openApp, startApp, type RunningApp } from "./support/app.ts";
@@ -37,6 +37,19 @@ function background(page: Page, selector: string): Promise<string> {
     (s) => getComputedStyle(document.querySelector(s)!).backgroundColor,
     selector,
   );
+}
+
+/** The element's box once the page's entrance has stopped moving it. */
+async function settledBox(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await locator.boundingBox();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const box = await locator.boundingBox();
+    if (box !== null && last !== null && box.x === last.x && box.y === last.y) return box;
+    last = box;
+  }
 }
 
 describe("the app frame", () => {
@@ -204,8 +217,10 @@ describe("a ring due at a page load", () => {
     const leaves = () =>
       page.evaluate(() => window.velkoPhone!.phone.native.callsOf("leaveLockScreen").length);
     const before = await leaves();
-    const track = (await page.locator(".vt-slide-track").boundingBox())!;
-    const knob = (await page.getByTestId("slide-knob").boundingBox())!;
+    // The slide takes a drag once the page has taken the ring over.
+    await page.locator('[data-testid="slide-to-stop"][data-enabled="true"]').waitFor();
+    const track = await settledBox(page.locator(".vt-slide-track"));
+    const knob = await settledBox(page.getByTestId("slide-knob"));
     const y = knob.y + knob.height / 2;
     await page.mouse.move(knob.x + knob.width / 2, y);
     await page.mouse.down();

@@ -258,8 +258,9 @@ describe("missed rings", () => {
   it("replaces the list whenever it differs, also when its length stays", async () => {
     bed.network.online = false;
     await store.boot();
-    // The boot's own sync notifies when it gives up; let it end first.
-    await store.runningSync;
+    // The boot's own sync and version check end before the changes are counted.
+    await store.syncNow();
+    await store.checkUpdate();
     const prefs = await preferences();
     await prefs.setString(expectedPreference, JSON.stringify({ "1:a": start - 20 * 60_000 }));
     await store.checkMisses();

@@ -34,6 +34,16 @@ import hourglassOutlined from "@material-design-icons/svg/outlined/hourglass_emp
 import moreTimeOutlined from "@material-design-icons/svg/outlined/more_time.svg?raw";
 import errorOutlined from "@material-design-icons/svg/outlined/error.svg?raw";
 import shieldOutlined from "@material-design-icons/svg/outlined/shield.svg?raw";
+import replayOutlined from "@material-design-icons/svg/outlined/replay.svg?raw";
+import beachOutlined from "@material-design-icons/svg/outlined/beach_access.svg?raw";
+import copyOutlined from "@material-design-icons/svg/outlined/content_copy.svg?raw";
+import deleteOutlined from "@material-design-icons/svg/outlined/delete.svg?raw";
+import notificationsOffOutlined from "@material-design-icons/svg/outlined/notifications_off.svg?raw";
+import eventOutlined from "@material-design-icons/svg/outlined/event.svg?raw";
+import alarmOnOutlined from "@material-design-icons/svg/outlined/alarm_on.svg?raw";
+import checkCircleOutlined from "@material-design-icons/svg/outlined/check_circle.svg?raw";
+import errorOutlineOutlined from "@material-design-icons/svg/outlined/error_outline.svg?raw";
+import closeOutlined from "@material-design-icons/svg/outlined/close.svg?raw";
 import type { CSSProperties } from "react";
 
 const icons = {
@@ -70,6 +80,16 @@ const icons = {
   moreTime: { outlined: moreTimeOutlined, filled: moreTimeOutlined },
   error: { outlined: errorOutlined, filled: errorOutlined },
   shield: { outlined: shieldOutlined, filled: shieldOutlined },
+  replay: { outlined: replayOutlined, filled: replayOutlined },
+  beach: { outlined: beachOutlined, filled: beachOutlined },
+  copy: { outlined: copyOutlined, filled: copyOutlined },
+  delete: { outlined: deleteOutlined, filled: deleteOutlined },
+  notificationsOff: { outlined: notificationsOffOutlined, filled: notificationsOffOutlined },
+  event: { outlined: eventOutlined, filled: eventOutlined },
+  alarmOn: { outlined: alarmOnOutlined, filled: alarmOnOutlined },
+  checkCircle: { outlined: checkCircleOutlined, filled: checkCircleOutlined },
+  errorOutline: { outlined: errorOutlineOutlined, filled: errorOutlineOutlined },
+  close: { outlined: closeOutlined, filled: closeOutlined },
 } as const;
 
 export type IconName = keyof typeof icons;

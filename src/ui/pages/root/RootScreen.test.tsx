@@ -55,7 +55,8 @@ describe("the root screen", () => {
     // A click without pointer events: the sheet's drag handling wants pointer capture.
     fireEvent.click(screen.getByRole("button", { name: "계속" }));
     await vi.waitFor(() => expect(asked).toHaveBeenCalledOnce());
-    expect(await DeviceAlarms.hasAsked()).toBe(true);
+    // The asking is under way once it is called; the phone records it when it has asked.
+    await vi.waitFor(async () => expect(await DeviceAlarms.hasAsked()).toBe(true));
     await act(() => state._store.saveAlarm(plainAlarm(0, "운동")));
     expect(screen.queryAllByText(sheetTitle)).toHaveLength(0);
     expect(state._explained).toBe(true);

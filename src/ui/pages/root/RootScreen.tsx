@@ -4,6 +4,9 @@ import { EmptyOnError } from "../../widgets/EmptyOnError.tsx";
 import { VelkoTabBar } from "../../widgets/VelkoTabBar.tsx";
 import { BusyOverlay } from "./BusyOverlay.tsx";
 import { FailedView } from "./FailedView.tsx";
+import { HomeScreen } from "../home/HomeScreen.tsx";
+import { SettingsScreen } from "../settings/SettingsScreen.tsx";
+import { homeScreenProps } from "./homeScreenProps.ts";
 import { LoadingView } from "./LoadingView.tsx";
 import { RoundAdd } from "./RoundAdd.tsx";
 import type { RootScreenState } from "./rootScreenState.ts";
@@ -40,7 +43,7 @@ export function RootScreen(props: { state: RootScreenState }) {
         <header className="vt-root-appbar">
           <AppBarTitle tab={state._tab} />
           {state._tab === 0 && (store.state?.alarms.length ?? 0) > 0 && (
-            <RoundAdd onTap={() => undefined} />
+            <RoundAdd onTap={() => void state.actions._addAlarm()} />
           )}
         </header>
         <main className="vt-root-body" data-tab={state._tab}>
@@ -71,6 +74,26 @@ function RootBody(props: { state: RootScreenState }) {
   if (store.state === null) {
     return <FailedView message={store.loadError} onRetry={() => state.retryBoot()} />;
   }
-  // The alarms, places and settings pages fill the tabs as they come.
-  return <div className="vt-root-tab" data-testid={`tab-${state._tab}`} />;
+  return (
+    <div className="vt-root-tab" data-testid={`tab-${state._tab}`}>
+      <TabPage state={state} />
+    </div>
+  );
+}
+
+function TabPage(props: { state: RootScreenState }) {
+  const { state } = props;
+  const home = homeScreenProps(state._store, state.actions, (tab) => state.selectTab(tab));
+  if (state._tab === 0 && home !== null) return <HomeScreen {...home} />;
+  if (state._tab === 2) {
+    return (
+      <SettingsScreen
+        store={state._store}
+        onRestore={(code, pin) => state.actions._restore(code, pin)}
+        onDeleteAccount={() => state.actions._deleteAccount()}
+      />
+    );
+  }
+  // The places page fills its tab when it comes.
+  return null;
 }

@@ -10,6 +10,7 @@ import { explainPermissions } from "./explainPermissions.tsx";
 import { leaveLockScreen } from "./leaveLockScreen.ts";
 import { pullPeriodMs } from "./pullPeriod.ts";
 import { RingPages } from "./ringPages.ts";
+import { RootActions } from "./rootActions.ts";
 import { earlyRingText, payloadParts, ringRouteOf } from "./ringRoute.ts";
 
 const freshCheckMs = 60_000;
@@ -60,6 +61,8 @@ export class RootScreenState extends Notifier {
   private endBusyGuard: (() => void) | null = null;
   /** How many times the page was asked to redraw. */
   version = 0;
+  /** The actions the pages call back. */
+  readonly actions: RootActions;
   /** The latest boot: the first starts with the state, another on 다시 시도. */
   booting: Promise<void>;
 
@@ -70,6 +73,7 @@ export class RootScreenState extends Notifier {
   ) {
     super();
     this._store = options.store ?? new Store();
+    this.actions = new RootActions(this);
     this.stops.push(appLifecycle().subscribe((state) => this.didChangeAppLifecycleState(state)));
     this.stops.push(this._store.subscribe(() => this._onStore()));
     this.stops.push(DeviceAlarms.tapped.subscribe(() => this._onNotificationTap()));
@@ -81,6 +85,11 @@ export class RootScreenState extends Notifier {
   /** The root page is drawn (it opens its sheets from `modal`) and not removed. */
   get shown(): boolean {
     return !this.removed;
+  }
+
+  /** Where the root page opens its sheets while it is drawn. */
+  get modalContext(): ModalContext | null {
+    return this.modal;
   }
 
   /** The view hands over its modal context while it is drawn. */
