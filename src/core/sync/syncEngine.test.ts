@@ -6,7 +6,6 @@ import { BuildSettings, buildSettingsFacility } from "../../platform/buildSettin
 import { clockFacility, systemClock } from "../../platform/clock.ts";
 import { deviceChannelFacility } from "../../platform/methodChannel.ts";
 import { TestClock } from "../../platform/sim/testClock.ts";
-import { deleteAlarm, saveAlarm, skipAlarm, toggleAlarm } from "../../testing/alarmEdits.ts";
 import { plainAlarm } from "../../testing/sampleAlarm.ts";
 import { TestPhone } from "../../testing/testPhone.ts";
 import { Api, offlineMessage, refusedMessage } from "../server/api.ts";
@@ -15,6 +14,7 @@ import { Log } from "../base/log.ts";
 import { parseJson } from "../store/jsonParse.ts";
 import { LocalDb } from "../store/localDb.ts";
 import type { LocalDbStorage } from "../store/localDbStorage.ts";
+import { deleteAlarm, saveAlarm, skipAlarm, toggleAlarm } from "../store/alarmEdits.ts";
 import { LocalAlarm } from "../store/localAlarm.ts";
 import { LocalDoc } from "../store/localDoc.ts";
 import { Pending } from "../store/pending.ts";
