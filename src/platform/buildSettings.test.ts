@@ -52,3 +52,36 @@ describe("the map app key", () => {
     expect(BuildSettings.fromEnv(env, "VITE_").mapAppKey).toBe(key);
   });
 });
+
+describe("the other build settings", () => {
+  const base = { VELKO_API_BASE: "https://api.velko.example" };
+
+  it("takes the fallback server address only when none is set", () => {
+    const origin = "http://127.0.0.1:5173";
+    expect(BuildSettings.fromEnv({}, "", origin).apiBase).toBe(origin);
+    expect(BuildSettings.fromEnv({ VELKO_API_BASE: " " }, "", origin).apiBase).toBe(origin);
+    expect(BuildSettings.fromEnv(base, "", origin).apiBase).toBe("https://api.velko.example");
+    expect(() => BuildSettings.fromEnv({}, "", "http://192.168.0.9:5173")).toThrow(
+      BuildSettingsError,
+    );
+  });
+
+  it.each([
+    [undefined, 0],
+    ["", 0],
+    ["1", 1],
+    ["1.3", 1.3],
+    ["0", 0],
+    ["-2", 0],
+    ["big", 0],
+  ])("a text scale override of %s gives %s", (value, expected) => {
+    const env = value === undefined ? base : { ...base, VELKO_TEXT_SCALE_OVERRIDE: value };
+    expect(BuildSettings.fromEnv(env).textScaleOverride).toBe(expected);
+  });
+
+  it("reads the feedback address, empty when none is set", () => {
+    expect(BuildSettings.fromEnv(base).feedbackAddress).toBe("");
+    const env = { ...base, VELKO_FEEDBACK_ADDRESS: " help@velko.example " };
+    expect(BuildSettings.fromEnv(env).feedbackAddress).toBe("help@velko.example");
+  });
+});

@@ -9,6 +9,12 @@ export const apiBaseVariable = "VELKO_API_BASE";
 /** The environment variable that holds the map service's app key (Vite reads it with "VITE_"). */
 export const mapAppKeyVariable = "VELKO_MAP_APP_KEY";
 
+/** The environment variable that holds the address the feedback mail goes to. */
+export const feedbackAddressVariable = "VELKO_FEEDBACK_ADDRESS";
+
+/** The environment variable that fixes the text scale (a number above 0; 0 or none: the phone's). */
+export const textScaleOverrideVariable = "VELKO_TEXT_SCALE_OVERRIDE";
+
 const mapAppKeyForm = /^[0-9a-f]{32}$/;
 
 /** A build setting is missing or unusable. */
@@ -27,24 +33,47 @@ export class BuildSettings {
    * it has another form: the app then runs without a map. Never logged.
    */
   readonly mapAppKey: string | null;
+  /** Where the feedback mail goes; empty when the build names none. */
+  readonly feedbackAddress: string;
+  /** Above 0 it fixes the app's text scale to exactly this value; 0 leaves the phone's. */
+  readonly textScaleOverride: number;
 
-  constructor(fields: { apiBase: string; mapAppKey?: string | null }) {
+  constructor(fields: {
+    apiBase: string;
+    mapAppKey?: string | null;
+    feedbackAddress?: string;
+    textScaleOverride?: number;
+  }) {
     this.apiBase = checkedApiBase(fields.apiBase);
     const key = fields.mapAppKey?.trim() ?? "";
     this.mapAppKey = mapAppKeyForm.test(key) ? key : null;
+    this.feedbackAddress = fields.feedbackAddress?.trim() ?? "";
+    const override = fields.textScaleOverride ?? 0;
+    this.textScaleOverride = Number.isFinite(override) && override > 0 ? override : 0;
   }
 
-  /** Reads the settings from environment values: `process.env`, or Vite's `import.meta.env`. */
-  static fromEnv(env: Readonly<Record<string, unknown>>, prefix = ""): BuildSettings {
+  /**
+   * Reads the settings from environment values: `process.env`, or Vite's `import.meta.env`.
+   * Without a server address, `fallbackApiBase` is taken when given (the page's own origin).
+   */
+  static fromEnv(
+    env: Readonly<Record<string, unknown>>,
+    prefix = "",
+    fallbackApiBase: string | null = null,
+  ): BuildSettings {
     const name = `${prefix}${apiBaseVariable}`;
-    const value = env[name];
-    if (typeof value !== "string" || value.trim() === "") {
-      throw new BuildSettingsError(`${name} is not set`);
-    }
-    const key = env[`${prefix}${mapAppKeyVariable}`];
+    const text = (variable: string) => {
+      const value = env[`${prefix}${variable}`];
+      return typeof value === "string" ? value.trim() : "";
+    };
+    const apiBase = text(apiBaseVariable) || (fallbackApiBase ?? "");
+    if (apiBase === "") throw new BuildSettingsError(`${name} is not set`);
+    const override = text(textScaleOverrideVariable);
     return new BuildSettings({
-      apiBase: value.trim(),
-      mapAppKey: typeof key === "string" ? key : null,
+      apiBase,
+      mapAppKey: text(mapAppKeyVariable),
+      feedbackAddress: text(feedbackAddressVariable),
+      textScaleOverride: override === "" ? 0 : Number(override),
     });
   }
 }

@@ -139,8 +139,7 @@ export class PageStack extends Notifier {
     const modal = this.openModals().at(-1) ?? null;
     if (modal !== null && (page === null || modal.id > page.entry.id)) {
       if (modal.back === null) return "refused";
-      modal.back();
-      return "closed";
+      return modal.back() ? "closed" : "refused";
     }
     if (page === null) return "none";
     if (page.refusesBack || !page.allowsBack()) return "refused";

@@ -19,6 +19,8 @@ export function DateDialog(props: {
   first: CalDate;
   last: CalDate;
   initial: CalDate;
+  /** The caption over the chosen date. */
+  help: string;
   onClose: (date: CalDate | null) => void;
 }) {
   const scaler = useTextScaler();
@@ -34,7 +36,7 @@ export function DateDialog(props: {
         aria-describedby={undefined}
       >
         <div className="vt-dialog-scroll">
-          <Dialog.Title className="vt-text-labelSmall vt-date-caption">날짜 선택</Dialog.Title>
+          <Dialog.Title className="vt-text-labelSmall vt-date-caption">{props.help}</Dialog.Title>
           <div className="vt-text-titleLarge vt-date-headline">
             {selected.toLocaleDateString("ko-KR", {
               month: "long",

@@ -4,7 +4,7 @@ import { CalDate } from "../../core/calendar/calDate.ts";
 import { clockFacility, systemClock } from "../../platform/clock.ts";
 import { TestClock } from "../../platform/sim/testClock.ts";
 import { renderThemed } from "../testing/renderThemed.tsx";
-import { pickDate, pickDateRange } from "./pickDate.tsx";
+import { pickDate, pickDateRange, restDateRange } from "./pickDate.tsx";
 import { pickOne, PickOption } from "./pickOne.tsx";
 import { pickMinutes, pickTime } from "./wheelPickers.tsx";
 
@@ -134,7 +134,23 @@ describe("pickDate", () => {
     expect(pickDateRange(clock.now())).toEqual({
       first: new CalDate(2026, 3, 10),
       last: new CalDate(2029, 1, 1),
+      help: "날짜 선택",
     });
+  });
+
+  it("offers a rest from today up to a year on, asking 언제까지 쉴까요", async () => {
+    expect(restDateRange(clock.now())).toEqual({
+      first: new CalDate(2026, 3, 10),
+      last: new CalDate(2027, 3, 10),
+      help: "언제까지 쉴까요",
+    });
+    const result = opened((modal) =>
+      pickDate(modal, new CalDate(2026, 3, 16), restDateRange(clock.now())),
+    );
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByText("언제까지 쉴까요")).toBeTruthy();
+    ok();
+    await expect(result).resolves.toEqual(new CalDate(2026, 3, 16));
   });
 
   it("opens a past value on today, in Korean, with no earlier day to choose", async () => {
