@@ -76,6 +76,14 @@ describe("searching for an address", () => {
     expect(places[1]).toMatchObject({ name: "서울역", category: "기차역" });
   });
 
+  it("finds an address written with the short city name, as the postcode service gives it", async () => {
+    const { places } = await search("서울 중구 세종대로 110");
+    expect(places[0]).toMatchObject({
+      name: "서울특별시 중구 세종대로 110",
+      category: "주소",
+    });
+  });
+
   it("gives no address hit for a part of an address", async () => {
     const { places } = await search("한강대로");
     expect(places.length).toBeGreaterThan(0);
