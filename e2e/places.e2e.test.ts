@@ -205,6 +205,26 @@ describe("registering places in Chromium", () => {
     await tilesBecome(page, ["전시장기본 출발지서울특별시 강남구 영동대로 513"]);
   });
 
+  it("지도에서 확인 steps the sheet aside for the map and back, keeping the name typed", async () => {
+    const page = await openApp();
+    await page.getByRole("button", { name: "장소 추가" }).click();
+    await searchAndName(page, "강남역", /^강남역/);
+    await nameField(page).fill("약속 장소");
+    await sheet(page).getByRole("button", { name: "지도에서 확인" }).click();
+    await page.getByTestId("map-down").waitFor();
+    const box = page.getByRole("searchbox", { name: "어디를 등록할까요" });
+    await box.fill("코엑스");
+    await box.press("Enter");
+    await expect
+      .poll(async () => plain(await page.getByTestId("card-title").textContent()))
+      .toBe("코엑스");
+    await page.getByRole("button", { name: "이 위치로 정하기" }).click();
+    await expect.poll(() => page.getByTestId("naming-hit-name").textContent()).toBe("코엑스");
+    expect(await nameField(page).inputValue()).toBe("약속 장소");
+    await sheet(page).getByRole("button", { name: "저장" }).click();
+    await tilesBecome(page, ["약속 장소기본 출발지서울특별시 강남구 영동대로 513"]);
+  });
+
   it("without the location permission: 위치 권한이 없어요", async () => {
     const page = await openApp({ located: false });
     await page.getByRole("button", { name: "장소 추가" }).click();
