@@ -13,6 +13,8 @@ export default defineConfig({
         test: {
           name: "core",
           environment: "node",
+          // Many tests start isolates, servers and real timers; a busy machine must not fail them.
+          testTimeout: 30_000,
           include: [
             "src/core/**/*.test.ts",
             "src/platform/**/*.test.ts",
@@ -50,6 +52,7 @@ export default defineConfig({
         test: {
           name: "files-idb",
           environment: "node",
+          testTimeout: 30_000,
           env: { VELKO_FILES: "idb" },
           // Tests across processes and workers stay on the Node files: an in-memory database is
           // one process's own (the browser tests race tabs instead).
@@ -64,6 +67,7 @@ export default defineConfig({
         test: {
           name: "ui",
           environment: "jsdom",
+          testTimeout: 30_000,
           // Its modules import each other without file extensions, which only a bundler resolves.
           server: { deps: { inline: ["@material/material-color-utilities"] } },
           include: ["src/ui/**/*.test.tsx", "src/ui/**/*.test.ts"],

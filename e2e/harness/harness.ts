@@ -4,6 +4,10 @@ import { RingBg } from "../../src/core/rings/ringBackground.ts";
 import type { Messenger } from "../../src/ui/messenger/messenger.ts";
 import type { PageStack } from "../../src/ui/navigation/pageStack.ts";
 import { showRingBackgroundSheet } from "../../src/ui/pages/ring/RingBackgroundSheet.tsx";
+import { openRingCase, useRingBackground, useServer } from "./ringCases.ts";
+import type { RingCase } from "./ringTimes.ts";
+import { bootStore } from "./ringJourney.ts";
+import type { Store } from "../../src/core/state/store.ts";
 import { appFiles } from "../../src/platform/files.ts";
 import { IdbFiles } from "../../src/platform/browser/files.ts";
 import { LocalStoragePreferenceBackend } from "../../src/platform/browser/preferences.ts";
@@ -80,6 +84,22 @@ export const harness = {
         ? new RingBg({ kind: "photo", file: photo })
         : new RingBg({ kind: current });
     harness.result = showRingBackgroundSheet(harness.modal!, { current: bg, photo });
+  },
+
+  /** Opens the ring page of a sample ring; its result lands in `result`. */
+  openRing(kind: RingCase): void {
+    harness.result = openRingCase({ stack: harness.stack!, messenger: harness.messenger! }, kind);
+  },
+  useRingBackground,
+  useServer,
+  /** The booted store of the ring journeys. */
+  store: null as Store | null,
+
+  /** Boots a store against the stand-in and opens tapped rings; gives the account token. */
+  async bootStore(url: string): Promise<string | null> {
+    const booted = await bootStore({ stack: harness.stack!, messenger: harness.messenger! }, url);
+    harness.store = booted.store;
+    return booted.token;
   },
 
   /** Stores a picture drawn on a canvas as `name` in the support directory. */

@@ -175,6 +175,12 @@ describe("Misses.rang and expectedAt", () => {
     await Misses.rang("9:9");
     expect(await stored()).toBe("{}");
   });
+
+  it("crosses off every one of several rings stopped at once", async () => {
+    await Misses.expect(new Map([1, 2, 3].map((alarm) => [payload(alarm, now), now + minute])));
+    await Promise.all([Misses.rang(payload(1, now)), Misses.rang(payload(3, now))]);
+    expect(await stored()).toBe(`{"${payload(2, now)}":${now + minute}}`);
+  });
 });
 
 describe("Misses.forget", () => {

@@ -2,6 +2,7 @@ import { clock } from "../../platform/clock.ts";
 import { preferences, type Preferences } from "../../platform/preferences.ts";
 import { isJsonObject, jsonEntries, writeJson } from "../base/json.ts";
 import { Log } from "../base/log.ts";
+import { Serial } from "../base/serial.ts";
 
 /** Ring payload → epoch ms at which its main ring is planted, as JSON text of one object. */
 export const expectedPreference = "velko:expected";
@@ -30,13 +31,14 @@ export class Misses {
   /** Replaces every future expectation by `rings` (payload → epoch ms); rings already due stay. */
   static async expect(rings: ReadonlyMap<string, number>): Promise<void> {
     try {
-      const { prefs, expected } = await load();
-      const now = clock().now();
-      const next = new Map([...expected].filter(([, at]) => at < now));
-      for (const [payload, at] of rings) {
-        if (Number.isInteger(at)) next.set(payload, at);
-      }
-      await save(prefs, next);
+      await change((expected) => {
+        const now = clock().now();
+        const next = new Map([...expected].filter(([, at]) => at < now));
+        for (const [payload, at] of rings) {
+          if (Number.isInteger(at)) next.set(payload, at);
+        }
+        return next;
+      });
     } catch (error) {
       Log.debug("울릴 시각을 적어 두지 못했어요", error);
     }
@@ -45,9 +47,10 @@ export class Misses {
   /** Crosses off a ring that was stopped. */
   static async rang(payload: string): Promise<void> {
     try {
-      const { prefs, expected } = await load();
-      expected.delete(payload);
-      await save(prefs, expected);
+      await change((expected) => {
+        expected.delete(payload);
+        return expected;
+      });
     } catch (error) {
       Log.debug("울린 알람을 지우지 못했어요", error);
     }
@@ -70,21 +73,23 @@ export class Misses {
    */
   static async check(): Promise<Miss[]> {
     try {
-      const { prefs, expected } = await load();
-      const now = clock().now();
-      const misses: Miss[] = [];
-      let dropped = false;
-      for (const [payload, at] of expected) {
-        if (at > now - missAfterMs) continue;
-        if (at < now - keepMissesMs) {
-          expected.delete(payload);
-          dropped = true;
-          continue;
+      return await changes.run(async () => {
+        const { prefs, expected } = await load();
+        const now = clock().now();
+        const misses: Miss[] = [];
+        let dropped = false;
+        for (const [payload, at] of expected) {
+          if (at > now - missAfterMs) continue;
+          if (at < now - keepMissesMs) {
+            expected.delete(payload);
+            dropped = true;
+            continue;
+          }
+          misses.push(new Miss({ at }));
         }
-        misses.push(new Miss({ at }));
-      }
-      if (dropped) await save(prefs, expected);
-      return misses.sort((a, b) => b.at - a.at);
+        if (dropped) await save(prefs, expected);
+        return misses.sort((a, b) => b.at - a.at);
+      });
     } catch (error) {
       Log.debug("놓친 알람을 확인하지 못했어요", error);
       return [];
@@ -94,13 +99,25 @@ export class Misses {
   /** Forgets every miss; expectations not yet overdue stay. */
   static async forget(): Promise<void> {
     try {
-      const { prefs, expected } = await load();
-      const now = clock().now();
-      await save(prefs, new Map([...expected].filter(([, at]) => at > now - missAfterMs)));
+      await change((expected) => {
+        const now = clock().now();
+        return new Map([...expected].filter(([, at]) => at > now - missAfterMs));
+      });
     } catch (error) {
       Log.debug("놓친 알람을 지우지 못했어요", error);
     }
   }
+}
+
+// Each change reads, changes and writes back the expectations: two changes of one isolate must
+// not interleave (between isolates the last writer wins).
+const changes = new Serial();
+
+function change(next: (expected: Map<string, number>) => Map<string, number>): Promise<void> {
+  return changes.run(async () => {
+    const { prefs, expected } = await load();
+    await save(prefs, next(expected));
+  });
 }
 
 async function load(): Promise<{ prefs: Preferences; expected: Map<string, number> }> {

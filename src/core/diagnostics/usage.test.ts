@@ -81,6 +81,19 @@ describe("Usage.add", () => {
     expect(await storedText()).toBeNull();
   });
 
+  it("keeps every one of several events added at once", async () => {
+    await Promise.all([
+      Usage.add("ring", { atMs: 1 }),
+      Usage.add("off", { atMs: 2, minutes: 0 }),
+      Usage.add("snooze", { atMs: 3, minutes: 5 }),
+    ]);
+    expect((await queue()).map((e) => (e as { kind: string }).kind)).toEqual([
+      "ring",
+      "off",
+      "snooze",
+    ]);
+  });
+
   it("adds behind what another process queued", async () => {
     await Usage.add("ring", { atMs: 1 });
     await run(process.execPath, ["--import", "tsx", child, bed.folder, "add", "early", "2"]);

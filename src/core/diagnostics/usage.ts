@@ -4,12 +4,16 @@ import type { Api } from "../server/api.ts";
 import { DeviceId } from "../server/deviceId.ts";
 import { isJsonObject, type JsonObject, type JsonValue, writeJson } from "../base/json.ts";
 import { Log } from "../base/log.ts";
+import { Serial } from "../base/serial.ts";
 
 /** The queued usage events, oldest first, as the JSON text of a list. */
 export const usagePreference = "velko:usage";
 
 const mostQueued = 300;
 const mostPerUpload = 200;
+
+// The queue is read, changed and written back: two changes of one isolate must not interleave.
+const queueChanges = new Serial();
 
 export interface UsageDetails {
   /** "prep" or "depart", for the ring events. */
@@ -34,10 +38,10 @@ export class Usage {
       }
       // The server refuses a whole batch over one malformed event, so none is queued.
       if (!isEvent(event)) throw new TypeError(`Not a usage event: ${writeJson(event)}`);
-      const prefs = await preferences();
-      await prefs.reload();
-      const queue = [...readQueue(prefs), event];
-      await writeQueue(prefs, queue.slice(Math.max(0, queue.length - mostQueued)));
+      await changeQueue((queue) => {
+        const longer = [...queue, event];
+        return longer.slice(Math.max(0, longer.length - mostQueued));
+      });
     } catch (error) {
       Log.debug("사용 기록을 남기지 못했어요", error);
     }
@@ -53,9 +57,8 @@ export class Usage {
       const batch = readQueue(prefs).slice(0, mostPerUpload);
       if (batch.length === 0) return;
       await api.sendUsage(device, batch);
-      // Another isolate may have queued more during the upload: only the sent ones go.
-      await prefs.reload();
-      await writeQueue(prefs, readQueue(prefs).slice(batch.length));
+      // More may have been queued during the upload: only the sent ones go.
+      await changeQueue((queue) => queue.slice(batch.length));
     } catch (error) {
       Log.debug("사용 기록을 보내지 못했어요", error);
     }
@@ -64,11 +67,21 @@ export class Usage {
   /** Forgets every queued event. */
   static async clear(): Promise<void> {
     try {
-      await (await preferences()).remove(usagePreference);
+      const prefs = await preferences();
+      await queueChanges.run(() => prefs.remove(usagePreference));
     } catch (error) {
       Log.debug("사용 기록을 지우지 못했어요", error);
     }
   }
+}
+
+/** Changes the queue as another isolate may have left it, one change of this isolate at a time. */
+function changeQueue(change: (queue: JsonObject[]) => JsonValue[]): Promise<void> {
+  return queueChanges.run(async () => {
+    const prefs = await preferences();
+    await prefs.reload();
+    await writeQueue(prefs, change(readQueue(prefs)));
+  });
 }
 
 /** The queue as stored; anything damaged reads as empty, and a malformed event is left out. */

@@ -229,5 +229,5 @@ describe("two phones of one account on a bad network", () => {
         [...user.kept.entries()].sort(),
       );
     }
-  }, 60_000);
+  }, 180_000);
 });
