@@ -167,16 +167,20 @@ describe("bad input and failed saves", () => {
   it.each([
     [
       "a refusal with the server's text",
-      422,
-      JSON.stringify({ error: "이름이 너무 길어요." }),
+      { kind: "reply", status: 422, body: JSON.stringify({ error: "이름이 너무 길어요." }) },
       "이름이 너무 길어요.",
     ],
-    ["a reply without the place", 200, "{}", "저장하지 못했어요. 잠시 뒤에 다시 시도해 주세요."],
-  ])(
+    [
+      "a reply without the place",
+      { kind: "reply", status: 200, body: "{}" },
+      "저장하지 못했어요. 잠시 뒤에 다시 시도해 주세요.",
+    ],
+    ["a lost connection", { kind: "cut" }, "인터넷에 연결돼 있지 않아요."],
+  ] as const)(
     "%s: its text, and the sheet keeps the name and the icon",
-    async (_, status, body, message) => {
+    async (_, fault, message) => {
       const result = open({ places: [await serverPlace("회사", false)] });
-      f.server.faults.add({ fault: { kind: "reply", status, body }, path: "places" });
+      f.server.faults.add({ fault, path: "places" });
       fireEvent.click(screen.getByRole("button", { name: "학원" }));
       typeName("영어 학원");
       fireEvent.click(saveButton());
