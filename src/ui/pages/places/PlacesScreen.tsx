@@ -67,7 +67,7 @@ export function PlacesScreen(props: { store: Store }) {
         disabled={busy}
         onClick={() => void tab.add()}
       >
-        <Icon name="addPlace" size={22} />
+        <Icon name="add" size={22} />
         장소 추가
       </button>
     </div>
