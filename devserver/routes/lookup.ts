@@ -10,6 +10,8 @@ const buildingMeters = 300;
 const districtMeters = 3_000;
 
 const squeezed = (text: string) => text.replace(/\s+/g, "").toLowerCase();
+/** "서울특별시 중구 …" as the postcode service writes it: "서울 중구 …". */
+const shortCity = (address: string) => address.replace(/^(\S+?)(특별시|광역시)/, "$1");
 
 function position(q: Fields, required: boolean): { lat: number; lng: number } | null {
   if (!required && !q.has("lat") && !q.has("lng")) return null;
@@ -33,6 +35,14 @@ function search(ctx: RequestContext) {
     .filter((p) => squeezed(p.name).includes(text) || squeezed(p.address).includes(text))
     .map((p) => ({ ...p, meters: near === null ? null : metersTo(p, near) }));
   if (near !== null) hits = hits.sort((a, b) => a.meters! - b.meters!);
+  // A whole address is found as that address first, as a geocoder would.
+  const addressed = knownPlaces.find((p) =>
+    [p.address, shortCity(p.address)].some((address) => squeezed(address) === text),
+  );
+  if (addressed !== undefined) {
+    const meters = near === null ? null : metersTo(addressed, near);
+    hits = [{ ...addressed, name: addressed.address, category: "주소", meters }, ...hits];
+  }
   const places = hits
     .slice(0, mostHits)
     .map(({ meters, ...p }) => (meters === null ? p : { ...p, meters }));

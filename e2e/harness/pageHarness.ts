@@ -18,6 +18,8 @@ import { SimMapService } from "../../src/platform/sim/simMap.ts";
 import { webViewsFacility } from "../../src/platform/webView.ts";
 import { AddressSearchScreen } from "../../src/ui/pages/address/AddressSearchScreen.tsx";
 import { PlaceMapScreen } from "../../src/ui/pages/map/PlaceMapScreen.tsx";
+import { Place } from "../../src/core/records/place.ts";
+import { findPlace } from "../../src/ui/pages/placeSearch/findPlace.ts";
 import type { PageStack } from "../../src/ui/navigation/pageStack.ts";
 
 export interface PageSetup {
@@ -70,6 +72,12 @@ export const pageHarness = {
       hit: picked,
     });
     pageHarness.result = pageHarness.stack!.push(page);
+  },
+
+  /** The place search page over `places` (place JSON as the server writes it), own places shown. */
+  openPlaceSearch(places: readonly Record<string, unknown>[]): void {
+    const own = places.map((json) => Place.fromJson(json));
+    pageHarness.result = findPlace(pageHarness.stack!, pageHarness.api!, own, "어디로 갈까요");
   },
 
   openAddress(): void {

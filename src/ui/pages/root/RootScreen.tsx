@@ -5,6 +5,7 @@ import { VelkoTabBar } from "../../widgets/VelkoTabBar.tsx";
 import { BusyOverlay } from "./BusyOverlay.tsx";
 import { FailedView } from "./FailedView.tsx";
 import { HomeScreen } from "../home/HomeScreen.tsx";
+import { PlacesScreen } from "../places/PlacesScreen.tsx";
 import { SettingsScreen } from "../settings/SettingsScreen.tsx";
 import { homeScreenProps } from "./homeScreenProps.ts";
 import { LoadingView } from "./LoadingView.tsx";
@@ -94,6 +95,6 @@ function TabPage(props: { state: RootScreenState }) {
       />
     );
   }
-  // The places page fills its tab when it comes.
+  if (state._tab === 1) return <PlacesScreen store={state._store} />;
   return null;
 }
