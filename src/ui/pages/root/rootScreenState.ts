@@ -263,7 +263,13 @@ export class RootScreenState extends Notifier {
     if ((this._store.state?.alarms.length ?? 0) < 1 || this.stack.topId !== 0) return;
     this._explained = true;
     void DeviceAlarms.hasAsked().then((asked) => {
-      if (!asked && this.shown) return this._explainPermissions();
+      if (asked || !this.shown) return;
+      // A ring page may have opened during the wait: explain once the root page is on top again.
+      if (this.stack.topId !== 0) {
+        this._explained = false;
+        return;
+      }
+      return this._explainPermissions();
     });
   }
 
