@@ -27,7 +27,11 @@ export default defineConfig({
         test: {
           name: "dst",
           environment: "node",
-          include: ["src/core/calendar/calendar*.test.ts", "src/core/records/alarm.test.ts"],
+          include: [
+            "src/core/calendar/calendar*.test.ts",
+            "src/core/records/alarm.test.ts",
+            "src/ui/**/*.dst.test.ts",
+          ],
         },
       },
       {

@@ -1,34 +1,22 @@
 // How long one local-store transaction takes on a store of 100 alarms (on the disk, with the
-// flush), and how long the general lock takes to pass from one process to another that waits for
-// it. Run: npm run bench:local-store
+// flush), beside a bare open, write, flush and rename of the same bytes, and a read beside a bare
+// read and JSON.parse; and how long the general lock takes to pass from one process to another
+// that waits for it. Run: npm run bench:local-store
 import { fork, type ChildProcess } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdir, open, readFile, rename, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
-import { FileStorage, LocalAlarm, LocalDb } from "../src/core/index.ts";
+import { FileStorage, LocalAlarm, LocalDb, mainFileName } from "../src/core/index.ts";
 import { NodeFiles } from "../src/platform/node/files.ts";
 import { sampleAlarm } from "../src/testing/sampleAlarm.ts";
+import { alternate, median, ms, percentile, report } from "./sideBySide.ts";
 
 const alarms = 100;
 const transactions = 300;
 const handOvers = 60;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
-}
-
-const format = (ms: number) => `${ms.toFixed(2)} ms`;
-
-async function transactionTimes(dir: string): Promise<{ tx: number[]; reads: number[] }> {
+async function filledStore(dir: string): Promise<LocalDb> {
   const db = new LocalDb(new FileStorage(new NodeFiles(dir)));
   await db.transaction((doc) => {
     for (let i = 0; i < alarms; i++) {
@@ -39,21 +27,48 @@ async function transactionTimes(dir: string): Promise<{ tx: number[]; reads: num
     }
     doc.okAt = 1_767_225_600_000;
   });
-  const tx: number[] = [];
-  const reads: number[] = [];
-  for (let i = 0; i < transactions; i++) {
-    const started = performance.now();
-    await db.transaction((doc) => {
+  return db;
+}
+
+/** The least a durable replacement of the file costs: write, flush and rename, nothing else. */
+async function bareWrite(dir: string, bytes: Uint8Array): Promise<void> {
+  const temporary = join(dir, "doc.tmp");
+  const handle = await open(temporary, "w");
+  try {
+    await handle.writeFile(bytes);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  await rename(temporary, join(dir, "doc.json"));
+}
+
+async function storeFigures(dir: string): Promise<void> {
+  const db = await filledStore(join(dir, "store"));
+  const bytes = await readFile(join(dir, "store", mainFileName));
+  const bare = join(dir, "bare");
+  await mkdir(bare);
+  await bareWrite(bare, bytes);
+
+  const edit = (i: number) =>
+    db.transaction((doc) => {
       const record = [...doc.alarms.values()][i % alarms]!;
       record.data = sampleAlarm(record.id, `편집 ${i}`).toJson();
       doc.mark(record.id, (entry) => (entry.put = true));
     });
-    tx.push(performance.now() - started);
-    const readStarted = performance.now();
-    await db.read();
-    reads.push(performance.now() - readStarted);
-  }
-  return { tx, reads };
+  const writes = await alternate(transactions, edit, () => bareWrite(bare, bytes));
+  const reads = await alternate(
+    transactions,
+    () => db.read(),
+    async () => JSON.parse(await readFile(join(bare, "doc.json"), "utf8")) as unknown,
+  );
+
+  console.log(
+    `store of ${alarms} alarms (${(bytes.length / 1024).toFixed(0)} KB), ` +
+      `${transactions} runs each:`,
+  );
+  report("transaction (read, change, flushed write)", "open, write, fsync, rename", writes);
+  report("read", "readFile and JSON.parse", reads);
 }
 
 function next(child: ChildProcess, key: string): Promise<number> {
@@ -93,18 +108,11 @@ async function handOverTimes(dir: string): Promise<number[]> {
 
 const dir = await mkdtemp(join(tmpdir(), "velko-bench-store-"));
 try {
-  const { tx, reads } = await transactionTimes(join(dir, "tx"));
-  console.log(
-    `store of ${alarms} alarms, ${transactions} transactions (read, change, flushed write):`,
-  );
-  console.log(
-    `  transaction median ${format(median(tx))}, 90th percentile ${format(percentile(tx, 0.9))}`,
-  );
-  console.log(`  read median ${format(median(reads))}`);
+  await storeFigures(dir);
   const handOver = await handOverTimes(join(dir, "lock"));
   console.log(`general lock passed between two processes, ${handOvers} times:`);
   console.log(
-    `  hand-over median ${format(median(handOver))}, 90th percentile ${format(percentile(handOver, 0.9))}`,
+    `  hand-over median ${ms(median(handOver))}, 90th percentile ${ms(percentile(handOver, 0.9))}`,
   );
 } finally {
   await rm(dir, { recursive: true, force: true });

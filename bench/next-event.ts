@@ -1,10 +1,9 @@
 // How long listing the coming 8 days of ring events takes for 200 varied alarms, beside the
-// rrule package listing the same weekly occurrences. Run: npm run bench
+// rrule package listing the same weekly occurrences. Run: npm run bench:next-event
 import { performance } from "node:perf_hooks";
-import rrulePackage from "rrule";
 import { Alarm, addDays, formatDate, localDateOf, upcomingEvents } from "../src/core/index.ts";
+import { rruleOccurrences } from "./rruleWeeks.ts";
 
-const { RRule } = rrulePackage;
 process.env.TZ ??= "Asia/Seoul";
 
 const runs = 60;
@@ -77,23 +76,7 @@ const listOurs = (list: Alarm[]) => {
   return events;
 };
 
-// rrule's weekday constants, Sunday = 0 as the alarms count them.
-const rruleDays = [RRule.SU, RRule.MO, RRule.TU, RRule.WE, RRule.TH, RRule.FR, RRule.SA];
-const listRrule = (list: Alarm[]) => {
-  let occurrences = 0;
-  for (const alarm of list) {
-    const anchor = alarm.repeatAnchor ?? formatDate(localDateOf(from));
-    const rule = new RRule({
-      freq: RRule.WEEKLY,
-      interval: alarm.repeatEvery,
-      byweekday: alarm.repeatDays.map((d) => rruleDays[d]!),
-      wkst: RRule.SU,
-      dtstart: new Date(`${anchor}T00:00:00Z`),
-    });
-    occurrences += rule.between(new Date(from - 86_400_000), new Date(from + horizon), true).length;
-  }
-  return occurrences;
-};
+const listRrule = (list: Alarm[]) => rruleOccurrences(list, from - 86_400_000, from + horizon);
 
 // Warm up both before measuring.
 for (let i = 0; i < 5; i++) {

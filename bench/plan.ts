@@ -1,6 +1,6 @@
 // Time to plan 60 enabled alarms, each with repeat rings and a wake-check ring, so that the plan is
-// cut at 200 rings. Run with `npm run bench:plan`.
-import { performance } from "node:perf_hooks";
+// cut at 200 rings, beside rrule listing the same alarms' weekly occurrences over the plan's days.
+// Run with `npm run bench:plan`.
 import {
   CalDate,
   DeviceAlarms,
@@ -11,6 +11,8 @@ import {
   localToMs,
 } from "../src/core/index.ts";
 import { benchAlarmCount, benchAlarms } from "./benchAlarms.ts";
+import { rruleOccurrences } from "./rruleWeeks.ts";
+import { alternate, report } from "./sideBySide.ts";
 
 const warmUpRuns = 30;
 const measuredRuns = 300;
@@ -22,23 +24,20 @@ const done = new Set<string>();
 const rung = new Map<string, number>();
 const live = new Set<string>();
 
-const first = DeviceAlarms.plan(alarms, now, done, rung, live);
-for (let i = 0; i < warmUpRuns; i++) DeviceAlarms.plan(alarms, now, done, rung, live);
+const plan = () => DeviceAlarms.plan(alarms, now, done, rung, live);
+// The plan looks from a day back to the 8 days ahead.
+const weeks = () => rruleOccurrences(alarms, now - 86_400_000, now + 8 * 86_400_000);
 
-const times: number[] = [];
-for (let i = 0; i < measuredRuns; i++) {
-  const start = performance.now();
-  DeviceAlarms.plan(alarms, now, done, rung, live);
-  times.push(performance.now() - start);
+const first = plan();
+for (let i = 0; i < warmUpRuns; i++) {
+  plan();
+  weeks();
 }
-times.sort((a, b) => a - b);
-const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))]!;
+const times = await alternate(measuredRuns, plan, weeks);
 
 console.log(
   `plan of ${benchAlarmCount} alarms: ${first.items.length} rings, cut ${first.cut}, ` +
-    `until ${formatDate(localDateOf(first.until))} ${formatHm(localParts(first.until).minuteOfDay)}`,
+    `until ${formatDate(localDateOf(first.until))} ${formatHm(localParts(first.until).minuteOfDay)}; ` +
+    `rrule lists ${weeks()} occurrences; ${measuredRuns} runs each`,
 );
-console.log(
-  `median ${at(0.5).toFixed(2)} ms, p90 ${at(0.9).toFixed(2)} ms, ` +
-    `min ${times[0]!.toFixed(2)} ms over ${measuredRuns} runs`,
-);
+report("DeviceAlarms.plan", "rrule, the same weeks", times);

@@ -2,6 +2,7 @@ import { tripKm, tripMinutes } from "./estimates.ts";
 import type { Fields } from "./fields.ts";
 import { inRange } from "./fields.ts";
 import type { AlarmBody, AlarmRecord, PlaceRecord } from "./store.ts";
+import type { Traffic } from "./traffic.ts";
 
 const hhmm = /^([01]\d|2[0-3]):[0-5]\d$/;
 const isoDate = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
@@ -92,11 +93,23 @@ interface Travel {
   travelTypical: number | null;
   travelSource: string;
   isManualTravel: boolean;
+  /** When the travel time was measured; null for an estimate. */
+  checkedAt: string | null;
 }
 
-function travelOf(body: AlarmBody, placeOf: (id: unknown) => PlaceRecord | null): Travel {
+function travelOf(
+  body: AlarmBody,
+  placeOf: (id: unknown) => PlaceRecord | null,
+  traffic: Traffic | null,
+): Travel {
   if (body.kind === "plain") {
-    return { travelMinutes: 0, travelTypical: null, travelSource: "none", isManualTravel: false };
+    return {
+      travelMinutes: 0,
+      travelTypical: null,
+      travelSource: "none",
+      isManualTravel: false,
+      checkedAt: null,
+    };
   }
   const from = placeOf(body.from_place_id);
   const to = placeOf(body.to_place_id);
@@ -110,13 +123,16 @@ function travelOf(body: AlarmBody, placeOf: (id: unknown) => PlaceRecord | null)
       travelTypical: typical,
       travelSource: "manual",
       isManualTravel: true,
+      checkedAt: null,
     };
   }
+  const extra = from !== null && to !== null ? (traffic?.minutesOn(from.id, to.id) ?? null) : null;
   return {
-    travelMinutes: typical ?? unmeasuredMinutes,
+    travelMinutes: (typical ?? unmeasuredMinutes) + (extra ?? 0),
     travelTypical: typical,
     travelSource: "estimate",
     isManualTravel: false,
+    checkedAt: extra === null ? null : new Date().toISOString(),
   };
 }
 
@@ -127,9 +143,10 @@ function travelOf(body: AlarmBody, placeOf: (id: unknown) => PlaceRecord | null)
 export function alarmStateJson(
   alarm: AlarmRecord,
   placeOf: (id: unknown) => PlaceRecord | null,
+  traffic: Traffic | null = null,
 ): Record<string, unknown> {
   const b = alarm.body;
-  const travel = travelOf(b, placeOf);
+  const travel = travelOf(b, placeOf, traffic);
   return {
     id: alarm.id,
     clientKey: alarm.clientKey,
@@ -144,6 +161,7 @@ export function alarmStateJson(
     bufferMinutes: b.buffer_minutes,
     travelMinutes: travel.travelMinutes,
     travelTypical: travel.travelTypical,
+    ...(travel.checkedAt === null ? {} : { checkedAt: travel.checkedAt }),
     routePick: b.route_pick,
     walkMinutes: null,
     legs: [],

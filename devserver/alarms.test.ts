@@ -189,6 +189,32 @@ describe("travel estimates", () => {
     expect([manual!.travelMinutes, manual!.isManualTravel]).toEqual([45, true]);
   });
 
+  it("traffic lengthens the trip's travel time but not its typical one", async () => {
+    const travel = { kind: "travel", from_place_id: from, to_place_id: to, mode: "subway" };
+    await put(alarmBody({ ...travel, client_key: "est" }));
+    await put(alarmBody({ ...travel, client_key: "own", travel_override: 45 }));
+    server.traffic.set(from, to, 15);
+    const before = Date.now();
+    const [measured, manual] = AppState.fromJson(
+      (await call(server, "GET", "state", { token })).json,
+    ).alarms;
+    const usual = estimateMinutes("subway", km);
+    expect([measured!.travelMinutes, measured!.travelTypical]).toEqual([usual + 15, usual]);
+    expect(measured!.travelShift).toBe(15);
+    expect(measured!.checkedAt).toBeGreaterThanOrEqual(before - 1000);
+    expect([manual!.travelMinutes, manual!.checkedAt]).toEqual([45, null]);
+    const route = await call(server, "GET", `route?from=${from}&to=${to}&mode=subway`, { token });
+    expect((route.json as { minutes: number }).minutes).toBe(usual + 15);
+    const back = await call(server, "GET", `route?from=${to}&to=${from}&mode=subway`, { token });
+    expect((back.json as { minutes: number }).minutes).toBe(usual);
+
+    server.traffic.set(from, to, 0);
+    const [usualAgain] = AppState.fromJson(
+      (await call(server, "GET", "state", { token })).json,
+    ).alarms;
+    expect([usualAgain!.travelMinutes, usualAgain!.checkedAt]).toEqual([usual, null]);
+  });
+
   it("only one place is home", async () => {
     await call(server, "PUT", "places", {
       token,

@@ -3,6 +3,7 @@ import { Fields } from "./fields.ts";
 import { tokenHash } from "./secrets.ts";
 import type { AccountRecord, DevStore, PlaceRecord } from "./store.ts";
 import type { FindLimiter } from "./findLimiter.ts";
+import type { Traffic } from "./traffic.ts";
 
 /** The version notice the server hands out. */
 export interface AppNotice {
@@ -17,6 +18,7 @@ export interface ServerParts {
   store: DevStore;
   app: AppNotice;
   findLimiter: FindLimiter;
+  traffic: Traffic;
 }
 
 export interface Reply {

@@ -12,6 +12,7 @@ import { lookupRoutes } from "./routes/lookup.ts";
 import { placeRoutes } from "./routes/places.ts";
 import { travelRoutes } from "./routes/travel.ts";
 import { DevStore } from "./store.ts";
+import { Traffic } from "./traffic.ts";
 
 export interface DevServerOptions {
   /** 0 (the default) picks a free port. */
@@ -67,6 +68,8 @@ const corsHeaders = {
  */
 export class DevServer {
   readonly faults = new Faults();
+  /** Extra minutes on trips between places, for tests. */
+  readonly traffic = new Traffic();
   readonly requests: LoggedRequest[] = [];
   private readonly parts: ServerParts;
 
@@ -76,7 +79,7 @@ export class DevServer {
     app: AppNotice,
     private readonly log: ((line: string) => void) | null,
   ) {
-    this.parts = { store, app, findLimiter: new FindLimiter() };
+    this.parts = { store, app, findLimiter: new FindLimiter(), traffic: this.traffic };
   }
 
   static async start(options: DevServerOptions = {}): Promise<DevServer> {

@@ -26,8 +26,13 @@ console.log(
   `stand-in server listening on ${server.url}${values.data ? ` (data: ${values.data})` : ""}`,
 );
 
+// Ctrl-C reaches both npm and this process, and npm passes it on: a second signal while closing
+// must not cut the data file's last write short.
+let closing = false;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.once(signal, () => {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
     void server.close().then(() => process.exit(0));
   });
 }

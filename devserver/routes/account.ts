@@ -56,7 +56,9 @@ function state(ctx: RequestContext) {
     },
     app: ctx.server.app,
     places: ctx.store.placesOf(account.id).map(placeJson),
-    alarms: ctx.store.alarmsOf(account.id).map((alarm) => alarmStateJson(alarm, placeOf)),
+    alarms: ctx.store
+      .alarmsOf(account.id)
+      .map((alarm) => alarmStateJson(alarm, placeOf, ctx.server.traffic)),
   });
 }
 

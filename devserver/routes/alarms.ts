@@ -41,7 +41,7 @@ async function putAlarm(ctx: RequestContext) {
     alarm.updatedAt = now;
   }
   await ctx.store.commit();
-  return ok({ alarm: alarmStateJson(alarm, ctx.placeLookup(account)) });
+  return ok({ alarm: alarmStateJson(alarm, ctx.placeLookup(account), ctx.server.traffic) });
 }
 
 async function patchAlarm(ctx: RequestContext) {
@@ -55,7 +55,7 @@ async function patchAlarm(ctx: RequestContext) {
   if (skipUntil !== undefined) alarm.skipUntil = skipUntil;
   alarm.updatedAt = new Date().toISOString();
   await ctx.store.commit();
-  return ok({ alarm: alarmStateJson(alarm, ctx.placeLookup(account)) });
+  return ok({ alarm: alarmStateJson(alarm, ctx.placeLookup(account), ctx.server.traffic) });
 }
 
 /** An ISO-8601 instant kept in UTC, or null. */

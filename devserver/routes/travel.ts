@@ -33,7 +33,9 @@ function route(ctx: RequestContext) {
     return ok({ options });
   }
   return ok({
-    minutes: tripMinutes(mode, km, q.optText("pick")),
+    minutes:
+      tripMinutes(mode, km, q.optText("pick")) +
+      (ctx.server.traffic.minutesOn(from.id, to.id) ?? 0),
     source: "estimate",
     sourceLabel: "직선거리 추정",
     km: roundedKm(km),

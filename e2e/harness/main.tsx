@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import "./phone.ts";
 import { harness } from "./harness.ts";
 import { HarnessPage } from "./HarnessPage.tsx";
+import { PageHarness } from "./PageHarness.tsx";
 import { BrowserTextScale } from "../../src/platform/browser/textScale.ts";
 import { textScaleFacility } from "../../src/platform/textScale.ts";
 import { BrowserReducedMotion } from "../../src/platform/browser/reducedMotion.ts";
@@ -11,7 +12,8 @@ import { RingGallery } from "./RingGallery.tsx";
 
 // ?scale=1.3 sets the document's default font size, as the browser's text-size setting would;
 // ?override=1.3 fixes the scale instead; ?theme=dark picks the dark theme; ?view=ring shows the
-// ring page's parts under a page stack.
+// ring page's parts under a page stack; ?page=1 shows a page stack for the pages
+// (window.pageHarness) instead of the gallery of controls.
 const params = new URLSearchParams(location.search);
 const scale = Number(params.get("scale") ?? "1");
 const override = params.has("override") ? Number(params.get("override")) : null;
@@ -22,10 +24,11 @@ harness.textScale = source;
 reducedMotionFacility.set(new BrowserReducedMotion());
 
 const brightness = params.get("theme") === "dark" ? "dark" : "light";
-createRoot(document.getElementById("root")!).render(
-  params.get("view") === "ring" ? (
-    <RingGallery brightness={brightness} />
-  ) : (
-    <HarnessPage brightness={brightness} />
-  ),
-);
+
+function chooseView() {
+  if (params.get("view") === "ring") return <RingGallery brightness={brightness} />;
+  if (params.has("page")) return <PageHarness brightness={brightness} />;
+  return <HarnessPage brightness={brightness} />;
+}
+
+createRoot(document.getElementById("root")!).render(chooseView());

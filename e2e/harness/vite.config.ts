@@ -10,7 +10,6 @@ export default defineConfig({
   // The app's own public files: the ring sounds and the dawn picture.
   publicDir: fileURLToPath(new URL("../../public", import.meta.url)),
   plugins: [react()],
-  logLevel: "warn",
   clearScreen: false,
   server: { host: "127.0.0.1", strictPort: false, fs: { allow: [repo] }, hmr: false },
 });

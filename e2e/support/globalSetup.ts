@@ -12,6 +12,8 @@ declare module "vitest" {
 export default async function setup(project: TestProject) {
   const server = await createServer({
     configFile: fileURLToPath(new URL("../harness/vite.config.ts", import.meta.url)),
+    // The run prints its own results; the page's address is only the tests' business.
+    logLevel: "warn",
     server: { port: 0, host: "127.0.0.1" },
   });
   await server.listen();

@@ -28,3 +28,60 @@ describe("BuildSettings.fromEnv", () => {
     expect(() => BuildSettings.fromEnv(env)).toThrow(BuildSettingsError);
   });
 });
+
+describe("the map app key", () => {
+  const base = { VELKO_API_BASE: "https://api.velko.example" };
+  const key = "0123456789abcdef0123456789abcdef";
+
+  it.each([
+    ["a key of 32 lower-case hex digits", key, key],
+    ["a key with spaces around it", ` ${key}\n`, key],
+    ["no key", undefined, null],
+    ["an empty key", "", null],
+    ["upper-case digits", key.toUpperCase(), null],
+    ["31 digits", key.slice(1), null],
+    ["33 digits", `${key}0`, null],
+    ["a letter past f", `${key.slice(1)}g`, null],
+  ])("%s gives %s", (_, value, expected) => {
+    const env = value === undefined ? base : { ...base, VELKO_MAP_APP_KEY: value };
+    expect(BuildSettings.fromEnv(env).mapAppKey).toBe(expected);
+  });
+
+  it("reads Vite's variable with its prefix", () => {
+    const env = { VITE_VELKO_API_BASE: "https://a.example", VITE_VELKO_MAP_APP_KEY: key };
+    expect(BuildSettings.fromEnv(env, "VITE_").mapAppKey).toBe(key);
+  });
+});
+
+describe("the other build settings", () => {
+  const base = { VELKO_API_BASE: "https://api.velko.example" };
+
+  it("takes the fallback server address only when none is set", () => {
+    const origin = "http://127.0.0.1:5173";
+    expect(BuildSettings.fromEnv({}, "", origin).apiBase).toBe(origin);
+    expect(BuildSettings.fromEnv({ VELKO_API_BASE: " " }, "", origin).apiBase).toBe(origin);
+    expect(BuildSettings.fromEnv(base, "", origin).apiBase).toBe("https://api.velko.example");
+    expect(() => BuildSettings.fromEnv({}, "", "http://192.168.0.9:5173")).toThrow(
+      BuildSettingsError,
+    );
+  });
+
+  it.each([
+    [undefined, 0],
+    ["", 0],
+    ["1", 1],
+    ["1.3", 1.3],
+    ["0", 0],
+    ["-2", 0],
+    ["big", 0],
+  ])("a text scale override of %s gives %s", (value, expected) => {
+    const env = value === undefined ? base : { ...base, VELKO_TEXT_SCALE_OVERRIDE: value };
+    expect(BuildSettings.fromEnv(env).textScaleOverride).toBe(expected);
+  });
+
+  it("reads the feedback address, empty when none is set", () => {
+    expect(BuildSettings.fromEnv(base).feedbackAddress).toBe("");
+    const env = { ...base, VELKO_FEEDBACK_ADDRESS: " help@velko.example " };
+    expect(BuildSettings.fromEnv(env).feedbackAddress).toBe("help@velko.example");
+  });
+});

@@ -41,12 +41,20 @@ export interface AppFiles {
   copy(from: string, to: string): Promise<void>;
   /** Removes the file; false when there was none. */
   delete(name: string): Promise<boolean>;
-  /** Creates the file with `text` only when it does not exist yet, atomically; false when it did. */
+  /**
+   * Creates the file with `text` only when it does not exist yet, atomically; false when it did.
+   * The content is not flushed: after a power cut the file may be missing or empty.
+   */
   createExclusive(name: string, text: string): Promise<boolean>;
   /** Names of the files in the directory. */
   list(): Promise<string[]>;
   /** Epoch milliseconds of the last change, or null when the file is absent. */
   modifiedAt(name: string): Promise<number | null>;
+  /**
+   * Milliseconds since the last change, by the clock that stamps the files (not the app's clock,
+   * which tests may set to another time), or null when the file is absent.
+   */
+  modifiedAgo(name: string): Promise<number | null>;
   /** Sets the file's modification time to now without changing it; false when it is absent. */
   touch(name: string): Promise<boolean>;
 }

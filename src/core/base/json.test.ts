@@ -26,6 +26,21 @@ describe("writeJson", () => {
     const value = { text: '집 "회사"\n', n: -0.5, ok: true, none: null, list: [1, "두"] };
     expect(writeJson(value)).toBe(JSON.stringify(value));
   });
+
+  it.each([
+    ["quotes and backslashes", 'a "b" \\ c'],
+    ["control characters", "\u0000\u0007\t\r\u001f"],
+    ["a pair of surrogates", "알람 😀"],
+    ["lone surrogates", "\ud83d 와 \ude00"],
+    ["line and paragraph separators", "\u2028\u2029"],
+    ["numbers", [-0, 1e21, 1.5e-7, 2 ** 53, -12]],
+    ["numbers JSON has not", [NaN, Infinity, -Infinity]],
+    ["integer-like keys of a plain object", { b: 1, "10": 2, "2": 3, "-1": 4 }],
+    ["an empty object and list", { o: {}, l: [] }],
+  ])("writes %s as JSON.stringify does", (_, value) => {
+    expect(writeJson(value)).toBe(JSON.stringify(value));
+    expect(writeJson(new Map([["v", value]]))).toBe(JSON.stringify({ v: value }));
+  });
 });
 
 describe("JsonFields", () => {

@@ -25,21 +25,38 @@ export function jsonEntries(value: JsonObject | JsonMap): [string, JsonValue][] 
   return value instanceof Map ? [...value.entries()] : Object.entries(value);
 }
 
-/** Compact JSON text; maps keep their insertion order. */
+/** Compact JSON text, as `JSON.stringify` writes it, built in one pass; maps keep their order. */
 export function writeJson(value: JsonValue): string {
-  if (value instanceof Map) {
-    const parts = [...value].map(([key, item]) => `${JSON.stringify(key)}:${writeJson(item)}`);
-    return `{${parts.join(",")}}`;
+  if (typeof value === "string") return jsonString(value);
+  if (typeof value !== "object" || value === null) return jsonScalar(value);
+  if (Array.isArray(value)) {
+    let text = "[";
+    for (let i = 0; i < value.length; i++) text += (i > 0 ? "," : "") + writeJson(value[i]!);
+    return text + "]";
   }
-  if (Array.isArray(value)) return `[${value.map(writeJson).join(",")}]`;
-  if (typeof value === "object" && value !== null) {
-    const parts = Object.entries(value).map(
-      ([k, item]) => `${JSON.stringify(k)}:${writeJson(item)}`,
-    );
-    return `{${parts.join(",")}}`;
+  let text = "{";
+  let first = true;
+  // A plain object's own order puts integer-like keys first, as `JSON.stringify` does.
+  const entries: Iterable<[string, JsonValue]> =
+    value instanceof Map ? value : Object.entries(value);
+  for (const [key, item] of entries) {
+    text += (first ? "" : ",") + jsonString(key) + ":" + writeJson(item);
+    first = false;
   }
+  return text + "}";
+}
+
+// What `JSON.stringify` escapes: quotes, backslashes, control characters and lone surrogates.
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for.
+const escapedInJson = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+function jsonString(text: string): string {
+  return escapedInJson.test(text) ? JSON.stringify(text) : `"${text}"`;
+}
+
+function jsonScalar(value: null | boolean | number): string {
   if (typeof value === "number" && !Number.isFinite(value)) return "null";
-  return JSON.stringify(value);
+  return String(value);
 }
 
 /** Plain JSON data (maps become objects), for handing a value to code that expects plain data. */
@@ -59,14 +76,15 @@ export function plainJson(value: JsonValue): JsonValue {
  * and every getter throws when the value has another type.
  */
 export class JsonFields {
-  private readonly values: Map<string, unknown>;
+  private readonly values: ReadonlyMap<string, unknown>;
 
   constructor(
     source: unknown,
     private readonly what: string,
   ) {
     if (!isJsonObject(source)) throw new JsonFormatError(`${what} must be a JSON object`);
-    this.values = new Map(jsonEntries(source));
+    // Only read, so a map is used as it is.
+    this.values = source instanceof Map ? source : new Map(Object.entries(source));
   }
 
   /** The raw value, or undefined when the key is missing. */

@@ -1,11 +1,11 @@
 /** A change notifier: listeners hear every `notify` until they unsubscribe or it is disposed. */
 export class Notifier {
   private listeners = new Set<() => void>();
-  private disposed = false;
+  private ended = false;
 
   /** Adds `listener`; the returned function removes it again. */
   subscribe(listener: () => void): () => void {
-    if (this.disposed) return () => {};
+    if (this.ended) return () => {};
     // A fresh wrapper, so that subscribing one function twice gives two independent listeners.
     const entry = () => listener();
     this.listeners.add(entry);
@@ -19,7 +19,7 @@ export class Notifier {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.ended = true;
     this.listeners.clear();
   }
 }

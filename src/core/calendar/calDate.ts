@@ -1,4 +1,5 @@
 import { clock } from "../../platform/clock.ts";
+import { civilFromDays, daysFromCivil, weekdayOfDay } from "./civilDays.ts";
 
 const msPerDay = 86_400_000;
 
@@ -105,15 +106,22 @@ export function localToMs(date: CalDate, minute: number): number {
 
 /** Whole days from 1970-01-01 to `date`. */
 export function dayNumber(date: CalDate): number {
-  return Math.floor(utcMidnight(date) / msPerDay);
+  return daysFromCivil(date.year, date.month, date.day);
+}
+
+/** The date of a day number (whole days from 1970-01-01). */
+export function dateOfDay(days: number): CalDate {
+  const { year, month, day } = civilFromDays(days);
+  return new CalDate(year, month, day);
 }
 
 /** The weekday of `date`, 0 = Sunday. */
 export function dowOf(date: CalDate): number {
-  return new Date(utcMidnight(date)).getUTCDay();
+  return weekdayOfDay(dayNumber(date));
 }
 
 /** `date` moved by `n` calendar days; zone changes never skip or repeat a day. */
 export function addDays(date: CalDate, n: number): CalDate {
-  return calDateOfUtc(utcMidnight(date) + n * msPerDay);
+  if (!Number.isInteger(n)) return calDateOfUtc(utcMidnight(date) + n * msPerDay);
+  return dateOfDay(dayNumber(date) + n);
 }

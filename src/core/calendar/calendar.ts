@@ -1,5 +1,6 @@
 import {
   addDays,
+  dateOfDay,
   dayNumber,
   dowOf,
   localDateOf,
@@ -7,7 +8,8 @@ import {
   parseDate,
   type CalDate,
 } from "./calDate.ts";
-import { holidayName } from "./holidays.ts";
+import { weekdayOfDay } from "./civilDays.ts";
+import { isHolidayDay } from "./holidays.ts";
 import { mod } from "../base/math.ts";
 import { NextEvent, type Repeat, type Schedule } from "./schedule.ts";
 
@@ -27,21 +29,21 @@ function isWeekly(repeat: Repeat): boolean {
 }
 
 /** Weeks begin on Sunday; the week holding 1970-01-01 is week 0. */
-function weekNumber(date: CalDate): number {
-  return Math.floor((dayNumber(date) - dowOf(date) + 4) / 7);
+function weekNumber(day: number): number {
+  return Math.floor((day - weekdayOfDay(day) + 4) / 7);
 }
 
 export function repeatMatches(repeat: Repeat, date: CalDate): boolean {
-  return dayMatcher(repeat).matches(date);
+  return dayMatcher(repeat).matches(dayNumber(date));
 }
 
 /**
- * A repeat rule compiled for the search below, which asks it about hundreds of dates per alarm and
- * re-plant: its texts are parsed once, and a rule with a fixed set of dates lists them, so that
- * the search visits only those.
+ * A repeat rule compiled for the search below, which asks it about hundreds of days per alarm and
+ * re-plant: its texts are parsed once, days are day numbers, and a rule with a fixed set of dates
+ * lists them, so that the search visits only those.
  */
 interface DayMatcher {
-  matches(date: CalDate): boolean;
+  matches(day: number): boolean;
   /** The day numbers of a once or dates rule, ascending; null for a weekly rule. */
   readonly fixedDays: readonly number[] | null;
 }
@@ -55,7 +57,7 @@ function dayMatcher(repeat: Repeat): DayMatcher {
       if (parsed !== null) days.add(dayNumber(parsed));
     }
     return {
-      matches: (date) => days.has(dayNumber(date)),
+      matches: (day) => days.has(day),
       fixedDays: [...days].sort((a, b) => a - b),
     };
   }
@@ -63,27 +65,24 @@ function dayMatcher(repeat: Repeat): DayMatcher {
   const every = Math.max(1, repeat.every);
   const anchor = repeat.anchor === null ? null : parseDate(repeat.anchor);
   if (every === 1 || anchor === null) {
-    return { matches: (date) => weekdays.has(dowOf(date)), fixedDays: null };
+    return { matches: (day) => weekdays.has(weekdayOfDay(day)), fixedDays: null };
   }
-  const anchorWeek = weekNumber(anchor);
+  const anchorWeek = weekNumber(dayNumber(anchor));
   return {
-    matches: (date) => weekdays.has(dowOf(date)) && mod(weekNumber(date) - anchorWeek, every) === 0,
+    matches: (day) =>
+      weekdays.has(weekdayOfDay(day)) && mod(weekNumber(day) - anchorWeek, every) === 0,
     fixedDays: null,
   };
 }
 
-/** Whether the schedule rings on a date: its rule matches and, for weekly rules, no holiday. */
+/** Whether the schedule rings on a day: its rule matches and, for weekly rules, no holiday. */
 function ringingDays(schedule: Schedule): DayMatcher {
   const cached = compiled.get(schedule);
   if (cached !== undefined) return cached;
   const rule = dayMatcher(schedule.repeat);
   const skipsHolidays = schedule.skipHolidays && isWeekly(schedule.repeat);
   const matcher: DayMatcher = skipsHolidays
-    ? {
-        matches: (date) =>
-          rule.matches(date) && holidayName(date.year, date.month, date.day) === null,
-        fixedDays: rule.fixedDays,
-      }
+    ? { matches: (day) => rule.matches(day) && !isHolidayDay(day), fixedDays: rule.fixedDays }
     : rule;
   compiled.set(schedule, matcher);
   return matcher;
@@ -92,16 +91,13 @@ function ringingDays(schedule: Schedule): DayMatcher {
 // Schedules are immutable values, so their compiled rule can be kept beside them.
 const compiled = new WeakMap<Schedule, DayMatcher>();
 
-/** The dates a search starting at `first` visits, in order: the next 400, or the rule's own. */
-function* datesFrom(first: CalDate, rings: DayMatcher): Generator<CalDate> {
-  if (rings.fixedDays === null) {
-    for (let i = 0; i < scanDays; i++) yield addDays(first, i);
-    return;
-  }
-  const firstDay = dayNumber(first);
-  for (const day of rings.fixedDays) {
-    if (day >= firstDay && day < firstDay + scanDays) yield addDays(first, day - firstDay);
-  }
+/**
+ * The days a search starting at `first` visits, in order: the next 400, or those of the rule's
+ * own days among them.
+ */
+function daysFrom(first: number, rings: DayMatcher): readonly number[] | null {
+  if (rings.fixedDays === null) return null;
+  return rings.fixedDays.filter((day) => day >= first && day < first + scanDays);
 }
 
 interface Trip {
@@ -117,6 +113,35 @@ function tripOn(schedule: Schedule, date: CalDate): Trip {
 }
 
 /**
+ * The local times one search, or a run of searches over the same schedule, needs per day: each
+ * is worked out once, as each takes the zone's rules.
+ */
+class DayTimes {
+  private readonly midnights = new Map<number, number>();
+  private readonly trips = new Map<number, Trip>();
+
+  constructor(private readonly schedule: Schedule) {}
+
+  midnight(day: number): number {
+    let ms = this.midnights.get(day);
+    if (ms === undefined) {
+      ms = localToMs(dateOfDay(day), 0);
+      this.midnights.set(day, ms);
+    }
+    return ms;
+  }
+
+  trip(day: number): Trip {
+    let trip = this.trips.get(day);
+    if (trip === undefined) {
+      trip = tripOn(this.schedule, dateOfDay(day));
+      this.trips.set(day, trip);
+    }
+    return trip;
+  }
+}
+
+/**
  * The next ring event after `now`: the earliest preparation or leave ring of an arrival after
  * `skipArrivalsUntil`, or null. A passed preparation ring gives way to the same arrival's leave ring.
  */
@@ -125,16 +150,29 @@ export function nextEvent(
   now: number,
   skipArrivalsUntil = 0,
 ): NextEvent | null {
+  return searchNext(schedule, now, skipArrivalsUntil, new DayTimes(schedule));
+}
+
+function searchNext(
+  schedule: Schedule,
+  now: number,
+  skipArrivalsUntil: number,
+  times: DayTimes,
+): NextEvent | null {
   const rings = ringingDays(schedule);
   const lead =
     (schedule.travelMinutes + schedule.bufferMinutes + schedule.prepMinutes) * msPerMinute;
   const prepAllowed = schedule.ringWhen !== "depart" && schedule.prepMinutes > 0;
   const departAllowed = schedule.ringWhen !== "prep";
   let found: NextEvent | null = null;
-  for (const date of datesFrom(addDays(localDateOf(now), -1), rings)) {
-    if (found !== null && localToMs(date, 0) - lead >= found.at) break;
-    if (!rings.matches(date)) continue;
-    const trip = tripOn(schedule, date);
+  const first = dayNumber(localDateOf(now)) - 1;
+  const listed = daysFrom(first, rings);
+  const count = listed === null ? scanDays : listed.length;
+  for (let i = 0; i < count; i++) {
+    const day = listed === null ? first + i : listed[i]!;
+    if (found !== null && times.midnight(day) - lead >= found.at) break;
+    if (!rings.matches(day)) continue;
+    const trip = times.trip(day);
     if (trip.arriveAt <= skipArrivalsUntil) continue;
     let candidate: NextEvent | null = null;
     if (prepAllowed && trip.prepAt > now) {
@@ -155,9 +193,10 @@ export function upcomingEvents(
   until: number,
 ): NextEvent[] {
   const events: NextEvent[] = [];
+  const times = new DayTimes(schedule);
   let t = from;
   while (events.length < maxUpcoming) {
-    const event = nextEvent(schedule, t, skipUntil);
+    const event = searchNext(schedule, t, skipUntil, times);
     if (event === null || event.at > until) break;
     events.push(event);
     t = event.at + 1000;
@@ -174,7 +213,7 @@ export function tripInProgress(
   const rings = ringingDays(schedule);
   const today = localDateOf(now);
   for (const date of [today, addDays(today, 1)]) {
-    if (!rings.matches(date)) continue;
+    if (!rings.matches(dayNumber(date))) continue;
     const trip = tripOn(schedule, date);
     if (trip.arriveAt <= skipUntil) continue;
     if (trip.departAt <= now && now < trip.arriveAt) {

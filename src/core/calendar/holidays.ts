@@ -1,3 +1,5 @@
+import { daysFromCivil } from "./civilDays.ts";
+
 /** Korean public holidays, by year and then by MM-DD. */
 const holidays: ReadonlyMap<number, ReadonlyMap<string, string>> = new Map([
   [
@@ -66,4 +68,18 @@ export function holidayName(year: number, month: number, day: number): string | 
 
 export function isHoliday(year: number, month: number, day: number): boolean {
   return holidayName(year, month, day) !== null;
+}
+
+/** The holidays as day numbers, for searches that visit hundreds of days. */
+const holidayDays: ReadonlySet<number> = new Set(
+  [...holidays].flatMap(([year, dates]) =>
+    [...dates.keys()].map((mmdd) =>
+      daysFromCivil(year, Number(mmdd.slice(0, 2)), Number(mmdd.slice(3))),
+    ),
+  ),
+);
+
+/** Whether the day (whole days from 1970-01-01) is a holiday: `isHoliday` of its date. */
+export function isHolidayDay(days: number): boolean {
+  return holidayDays.has(days);
 }

@@ -72,9 +72,10 @@ export function planRings(
   const planted: Planted = { done, rung, live };
   const items: PlanItem[] = [];
   for (const alarm of alarms) {
-    if (alarm.enabled) items.push(...alarmItems(alarm, now, planted));
+    if (!alarm.enabled) continue;
+    for (const item of alarmItems(alarm, now, planted)) items.push(item);
   }
-  items.sort((a, b) => Number(b.detailed) - Number(a.detailed) || a.ring.at - b.ring.at);
+  inPlanOrder(items);
 
   const horizon = now + planHorizonMs;
   let until = horizon;
@@ -89,6 +90,19 @@ export function planRings(
   });
 }
 
+/**
+ * Sorts the items in place: detailed ones first, then by ring time; equal items keep their order.
+ * The others need no order when the detailed ones alone fill the plan.
+ */
+function inPlanOrder(items: PlanItem[]): void {
+  const detailed = items.filter((item) => item.detailed).sort(byRingTime);
+  const others = items.filter((item) => !item.detailed);
+  if (detailed.length < maxPlannedRings) others.sort(byRingTime);
+  items.splice(0, items.length, ...detailed, ...others);
+}
+
+const byRingTime = (a: PlanItem, b: PlanItem) => a.ring.at - b.ring.at;
+
 function alarmItems(alarm: Alarm, now: number, planted: Planted): PlanItem[] {
   const { events, arrivals } = alarmEvents(alarm, now);
   const near = new Set([...arrivals].sort((a, b) => a - b).slice(0, nearArrivals));
@@ -98,8 +112,8 @@ function alarmItems(alarm: Alarm, now: number, planted: Planted): PlanItem[] {
     const event = withRungTime(listed, planted.rung.get(trip));
     const detailed = event.at <= now + detailWindowMs || near.has(event.arriveAt);
     const rings = event.kind === "prep" ? [mainRing(event.at)] : alarm.ringsAt(event.at);
-    const mainEnded = isEnded(alarm, event, false, planted.done);
-    const recheckEnded = isEnded(alarm, event, true, planted.done);
+    const mainEnded = isEnded(alarm, event, trip, false, planted.done);
+    const recheckEnded = isEnded(alarm, event, trip, true, planted.done);
     for (const wanted of rings) {
       const ring = wanted.at > now ? wanted : catchUp(wanted, now, trip, planted);
       if (ring === null) continue;
@@ -144,16 +158,27 @@ function withRungTime(event: NextEvent, rungAt: number | undefined): NextEvent {
 }
 
 /**
- * Whether the user ended this event's rings, or its wake-check ring, by payload or by trip key:
- * a trip key also covers the same arrival and step at another ring time.
+ * Whether the user ended this event's rings, or its wake-check ring, by payload or by trip key
+ * (`trip`, the event's own without ":recheck"): a trip key also covers the same arrival and step
+ * at another ring time.
  */
-function isEnded(alarm: Alarm, event: NextEvent, recheck: boolean, done: ReadonlySet<string>) {
-  const ring = new Ring({ at: event.at, snooze: recheck ? -1 : 0, recheck });
-  return (
-    done.has(payloadOf(alarm, event, ring)) ||
-    done.has(tripKey(alarm.id, event.arriveAt, event.kind, recheck))
-  );
+function isEnded(
+  alarm: Alarm,
+  event: NextEvent,
+  trip: string,
+  recheck: boolean,
+  done: ReadonlySet<string>,
+) {
+  // Nothing ended is the common case; it needs no names.
+  if (done.size === 0) return false;
+  const ring = recheck ? recheckRing : mainRingOfEvent;
+  const key = recheck ? tripKey(alarm.id, event.arriveAt, event.kind, true) : trip;
+  return done.has(payloadOf(alarm, event, ring)) || done.has(key);
 }
+
+// Only whether a ring is the wake-check ring goes into its payload.
+const mainRingOfEvent = new Ring({ at: 0, snooze: 0 });
+const recheckRing = new Ring({ at: 0, snooze: -1, recheck: true });
 
 function mainRing(at: number): Ring {
   return new Ring({ at, snooze: 0 });

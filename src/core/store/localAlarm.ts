@@ -1,7 +1,6 @@
 import { Alarm } from "../records/alarm.ts";
 import {
   isJsonObject,
-  jsonEntries,
   JsonFields,
   JsonFormatError,
   type JsonMap,
@@ -33,7 +32,7 @@ export class LocalAlarm {
     this.serverId = fields.serverId ?? null;
     this.clientKey = fields.clientKey ?? null;
     this.sent = fields.sent ?? false;
-    this.json = new Map(jsonEntries(fields.data));
+    this.json = copyOf(fields.data);
   }
 
   /** The alarm's local JSON form, in its key order. */
@@ -42,7 +41,7 @@ export class LocalAlarm {
   }
 
   set data(value: JsonObject | JsonMap) {
-    this.json = new Map(jsonEntries(value));
+    this.json = copyOf(value);
   }
 
   /** The record read as an `Alarm` whose id is the local id; throws when the data does not read. */
@@ -76,4 +75,9 @@ export class LocalAlarm {
       data,
     });
   }
+}
+
+/** A map of its own, so that later changes to the caller's object do not reach the record. */
+function copyOf(data: JsonObject | JsonMap): JsonMap {
+  return new Map(data instanceof Map ? data : Object.entries(data));
 }

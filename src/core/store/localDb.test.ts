@@ -39,6 +39,7 @@ const put = (name: string, content: string | Uint8Array) =>
     : appFiles().writeBytes(name, content);
 const text = (name: string) => appFiles().readText(name);
 const files = async () => (await appFiles().list()).sort();
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const bytesOf = (content: string | Uint8Array) =>
   typeof content === "string" ? new TextEncoder().encode(content) : content;
 
@@ -109,6 +110,33 @@ describe("writing", () => {
     });
     await db.reset();
     expect(await text(main)).toBe(docText(-1));
+  });
+});
+
+describe("reading while others write", () => {
+  it("sees each document whole and in order, and waits for a holder it finds", async () => {
+    await db.transaction((doc) => (doc.okAt = 0));
+    const writer = (async () => {
+      for (let i = 1; i <= 40; i++) await db.transaction((doc) => (doc.okAt = i));
+    })();
+    const seen: number[] = [];
+    const reader = await LocalDb.open();
+    for (let i = 0; i < 120; i++) seen.push((await reader.read()).okAt!);
+    await writer;
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+
+    let release = () => {};
+    const holder = db.storage.hold(null, LocalDb.staleness.general, async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+    });
+    while (!(await appFiles().exists(`${main}.lock`))) await pause(5);
+    let done = false;
+    const reading = db.read().then(() => (done = true));
+    await pause(100);
+    expect(done).toBe(false);
+    release();
+    await holder;
+    await reading;
   });
 });
 

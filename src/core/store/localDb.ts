@@ -36,13 +36,17 @@ export class LocalDb {
   }
 
   /** The stored document, or a new empty one when there is no store. Raises `LocalDbCorrupt`. */
-  read(): Promise<LocalDoc> {
-    return this.locked(async () => (await this.storage.read()) ?? new LocalDoc());
+  async read(): Promise<LocalDoc> {
+    return (await this.readExisting()) ?? new LocalDoc();
   }
 
-  /** The stored document, or null when there is no store. Raises `LocalDbCorrupt`. */
-  readExisting(): Promise<LocalDoc | null> {
-    return this.locked(() => this.storage.read());
+  /**
+   * The stored document, or null when there is no store. Raises `LocalDbCorrupt`. A whole main
+   * file with no lock held is read as it is; anything else under the general lock, which waits
+   * for a holder and repairs a damaged store.
+   */
+  async readExisting(): Promise<LocalDoc | null> {
+    return (await this.storage.readSettled()) ?? this.locked(() => this.storage.read());
   }
 
   /**

@@ -1,5 +1,5 @@
 import { clock } from "../../platform/clock.ts";
-import { isFileSystemError, type AppFiles } from "../../platform/files.ts";
+import { FileMissingError, isFileSystemError, type AppFiles } from "../../platform/files.ts";
 import { isJsonObject, JsonFormatError, writeJson } from "../base/json.ts";
 import { JsonSyntaxError, parseJson } from "./jsonParse.ts";
 import { LocalDbCorrupt } from "./localDbCorrupt.ts";
@@ -10,6 +10,11 @@ import { LockFile, type HoldOptions } from "./lockFile.ts";
 export interface LocalDbStorage {
   /** The stored document, or null when there is no store yet. Raises `LocalDbCorrupt`. */
   read(): Promise<LocalDoc | null>;
+  /**
+   * Without taking a lock: the main file's document when no general lock is held and the file
+   * reads as it is; null when only `read` under the general lock can tell.
+   */
+  readSettled(): Promise<LocalDoc | null>;
   write(doc: LocalDoc): Promise<void>;
   /** Any of the store's files exists. */
   exists(): Promise<boolean>;
@@ -25,6 +30,7 @@ export interface LocalDbStorage {
 export const mainFileName = "velko-alarms.json";
 const temporaryName = `${mainFileName}.tmp`;
 const backupName = `${mainFileName}.bak`;
+const generalLockName = `${mainFileName}.lock`;
 const setAsidePrefix = `${mainFileName}.bad-`;
 /** Damaged files kept for a look later; older ones are deleted. */
 const setAsideKept = 3;
@@ -68,6 +74,15 @@ export class FileStorage implements LocalDbStorage {
     return this.found(backup);
   }
 
+  // Safe without the lock: a writer replaces the main file only by a rename, so it is whole,
+  // old or new; a repair copies over it under the lock, and a half-copied file does not read.
+  // A read waits for a holder that it finds, as a read under the lock does.
+  async readSettled(): Promise<LocalDoc | null> {
+    if (await this.files.exists(generalLockName)) return null;
+    const main = await this.parse(mainFileName);
+    return main.doc === null ? null : this.found(main);
+  }
+
   async write(doc: LocalDoc): Promise<void> {
     const { files } = this;
     if (this.version !== null && this.version > localSchemaVersion) {
@@ -77,7 +92,9 @@ export class FileStorage implements LocalDbStorage {
       }
     }
     await files.writeText(temporaryName, writeJson(doc.toJson()), { flush: true });
-    if (await files.exists(mainFileName)) await files.rename(mainFileName, backupName);
+    await files.rename(mainFileName, backupName).catch((error: unknown) => {
+      if (!(error instanceof FileMissingError)) throw error;
+    });
     await files.rename(temporaryName, mainFileName);
     this.version = localSchemaVersion;
   }
@@ -95,7 +112,7 @@ export class FileStorage implements LocalDbStorage {
     action: () => Promise<T>,
     options?: HoldOptions,
   ): Promise<T> {
-    const file = name === null ? `${mainFileName}.lock` : `${mainFileName}.${name}.lock`;
+    const file = name === null ? generalLockName : `${mainFileName}.${name}.lock`;
     return new LockFile(this.files, file, staleMs).hold(action, options);
   }
 

@@ -2,7 +2,9 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { clockFacility, systemClock } from "../../platform/clock.ts";
 import { NodeFiles } from "../../platform/node/files.ts";
+import { TestClock } from "../../platform/sim/testClock.ts";
 import { writeFileAt } from "../../platform/sim/testFiles.ts";
 import { LockFile } from "./lockFile.ts";
 
@@ -19,6 +21,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   LockFile.waitSlackMs = 5000;
+  clockFacility.set(systemClock);
   await rm(dir, { recursive: true, force: true });
 });
 
@@ -117,6 +120,35 @@ describe("LockFile", () => {
     expect(ran).toBeLessThan(500);
     expect(await files.exists(lockName)).toBe(true);
     await holder;
+  });
+
+  // The app's clock may be a test clock years away from the files' own clock.
+  it.each([
+    ["ten years behind", -10 * 365 * 86_400_000],
+    ["ten years ahead", 10 * 365 * 86_400_000],
+  ])("tells a lock's age by the files' clock when the app's clock is %s", async (_, offset) => {
+    const testClock = new TestClock(Date.now() + offset);
+    clockFacility.set(testClock);
+    const lock = new LockFile(files, lockName, 10_000);
+
+    await writeFileAt(files, lockName, "gone", Date.now() - 20_000);
+    expect(await lock.hold(async () => "taken over at once")).toBe("taken over at once");
+
+    await files.writeText(lockName, "busy");
+    let ran = false;
+    const waiter = lock.hold(async () => (ran = true));
+    // Only the test clock runs the waiter's pauses; real time passes meanwhile.
+    for (let i = 0; i < 20; i++) {
+      await sleep(5);
+      testClock.advance(LockFile.pollMs);
+    }
+    expect(ran).toBe(false);
+    await files.delete(lockName);
+    while (!ran) {
+      await sleep(5);
+      testClock.advance(LockFile.pollMs);
+    }
+    await waiter;
   });
 
   it("gives errors that are not the file system's to the caller", async () => {

@@ -64,14 +64,15 @@ export class LockFile {
       if (maxWait !== null && clock().now() - started > maxWait) return false;
       let pause = LockFile.pollMs;
       try {
-        const modified = await this.files.modifiedAt(this.name);
+        // The age comes from the files' own clock, which stamped the file; the wait from the
+        // app's clock, which also runs the pauses.
+        const age = await this.files.modifiedAgo(this.name);
         // Given up between the two calls: try again at once.
-        if (modified === null && attempt === "taken") continue;
-        if (modified === null) throw new FileMissingError(this.name);
+        if (age === null && attempt === "taken") continue;
+        if (age === null) throw new FileMissingError(this.name);
         if (!(await this.noteHolder(behind))) continue;
-        const now = clock().now();
-        const waited = now - behind.since;
-        if (now - modified > this.staleMs || waited > this.staleMs + LockFile.waitSlackMs) {
+        const waited = clock().now() - behind.since;
+        if (age > this.staleMs || waited > this.staleMs + LockFile.waitSlackMs) {
           await this.files.delete(this.name);
           continue;
         }

@@ -2,17 +2,18 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DevServer } from "../../../devserver/devServer.ts";
 import { call, register } from "../../../devserver/testClient.ts";
 import { BuildSettings, buildSettingsFacility } from "../../platform/buildSettings.ts";
-import {
-  deleteAlarm,
-  restoreAlarm,
-  saveAlarm,
-  skipAlarm,
-  toggleAlarm,
-} from "../../testing/alarmEdits.ts";
 import { FaultyProxy, type ProxyFault } from "../../testing/faultyProxy.ts";
 import { SeededRandom } from "../../testing/seededRandom.ts";
 import { TestPhone } from "../../testing/testPhone.ts";
 import { Alarm } from "../records/alarm.ts";
+import {
+  deleteAlarm,
+  recreated,
+  restoreAlarm,
+  saveAlarm,
+  skipAlarm,
+  toggleAlarm,
+} from "../store/alarmEdits.ts";
 import { Api } from "../server/api.ts";
 import { writeJson, type JsonObject } from "../base/json.ts";
 import type { LocalAlarm } from "../store/localAlarm.ts";
@@ -130,7 +131,9 @@ class User {
   private async undo(id: number): Promise<void> {
     const removed = this.deleted.get(id)!;
     this.deleted.delete(id);
-    const back = await this.phone.edit((doc) => restoreAlarm(doc, removed));
+    const back = await this.phone.edit(
+      (doc) => restoreAlarm(doc, removed) ?? saveAlarm(doc, recreated(removed.alarm)),
+    );
     this.kept.set(back.id, summary(back));
   }
 

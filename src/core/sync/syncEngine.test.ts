@@ -6,11 +6,11 @@ import { BuildSettings, buildSettingsFacility } from "../../platform/buildSettin
 import { clockFacility, systemClock } from "../../platform/clock.ts";
 import { deviceChannelFacility } from "../../platform/methodChannel.ts";
 import { TestClock } from "../../platform/sim/testClock.ts";
-import { deleteAlarm, saveAlarm, skipAlarm, toggleAlarm } from "../../testing/alarmEdits.ts";
 import { plainAlarm } from "../../testing/sampleAlarm.ts";
 import { TestPhone } from "../../testing/testPhone.ts";
 import { Api, offlineMessage, refusedMessage } from "../server/api.ts";
 import { JsonFormatError } from "../base/json.ts";
+import { deleteAlarm, saveAlarm, skipAlarm, toggleAlarm } from "../store/alarmEdits.ts";
 import { LocalAlarm } from "../store/localAlarm.ts";
 import { LocalDoc } from "../store/localDoc.ts";
 import { Pending } from "../store/pending.ts";

@@ -169,7 +169,7 @@ export class IdbFiles implements AppFiles {
   async createExclusive(name: string, text: string): Promise<boolean> {
     checkFileName(name);
     try {
-      await this.write("strict", async (tx) => {
+      await this.write("default", async (tx) => {
         // `add` fails inside the transaction when the key exists; no writer can slip between.
         try {
           await tx.store.add({ data: text, modifiedAt: this.now() }, name);
@@ -193,6 +193,11 @@ export class IdbFiles implements AppFiles {
 
   async modifiedAt(name: string): Promise<number | null> {
     return (await this.read(name))?.modifiedAt ?? null;
+  }
+
+  async modifiedAgo(name: string): Promise<number | null> {
+    const modified = await this.modifiedAt(name);
+    return modified === null ? null : this.now() - modified;
   }
 
   async touch(name: string): Promise<boolean> {

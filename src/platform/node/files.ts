@@ -39,6 +39,17 @@ export class NodeFiles implements AppFiles {
     await this.storage(this.folder, () => mkdir(this.folder, { recursive: true }));
   }
 
+  /** Runs an action that creates a file, making the folder first when it turns out missing. */
+  private async creating<T>(create: () => Promise<T>): Promise<T> {
+    try {
+      return await create();
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+      await this.ensureFolder();
+      return create();
+    }
+  }
+
   /** Runs a file operation, raising the system's errors as the contract's. */
   private async storage<T>(name: string, action: () => Promise<T>): Promise<T> {
     try {
@@ -87,19 +98,20 @@ export class NodeFiles implements AppFiles {
 
   private async write(name: string, data: string | Uint8Array, flush: boolean): Promise<void> {
     const path = this.fileAt(name);
-    await this.ensureFolder();
-    await this.storage(name, async () => {
-      if (flush) {
-        await writeFlushed(path, data);
-        return;
-      }
-      const handle = await open(path, "w");
-      try {
-        await handle.writeFile(data);
-      } finally {
-        await handle.close();
-      }
-    });
+    await this.storage(name, () =>
+      this.creating(async () => {
+        if (flush) {
+          await writeFlushed(path, data);
+          return;
+        }
+        const handle = await open(path, "w");
+        try {
+          await handle.writeFile(data);
+        } finally {
+          await handle.close();
+        }
+      }),
+    );
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -122,10 +134,11 @@ export class NodeFiles implements AppFiles {
 
   async createExclusive(name: string, text: string): Promise<boolean> {
     const path = this.fileAt(name);
-    await this.ensureFolder();
     let handle;
     try {
-      handle = await open(path, constants.O_CREAT | constants.O_EXCL | constants.O_WRONLY);
+      handle = await this.creating(() =>
+        open(path, constants.O_CREAT | constants.O_EXCL | constants.O_WRONLY),
+      );
     } catch (error) {
       if (errorCode(error) === "EEXIST") return false;
       return this.storage(name, () => Promise.reject(error));
@@ -133,7 +146,6 @@ export class NodeFiles implements AppFiles {
     await this.storage(name, async () => {
       try {
         await handle.writeFile(text);
-        await handle.sync();
       } finally {
         await handle.close();
       }
@@ -148,6 +160,12 @@ export class NodeFiles implements AppFiles {
   async modifiedAt(name: string): Promise<number | null> {
     const path = this.fileAt(name);
     return this.unlessMissing(name, null, async () => (await stat(path)).mtimeMs);
+  }
+
+  async modifiedAgo(name: string): Promise<number | null> {
+    const modified = await this.modifiedAt(name);
+    // The file system stamps files by the system's wall clock.
+    return modified === null ? null : Date.now() - modified;
   }
 
   async touch(name: string): Promise<boolean> {

@@ -125,6 +125,18 @@ export function describeAppFiles(label: string, open: () => Promise<OpenedFiles>
     );
 
     it(
+      "tells how long ago a file changed, and nothing for an absent one",
+      withFiles(async ({ files }) => {
+        await files.writeText("lock", "1");
+        await pause(60);
+        const ago = (await files.modifiedAgo("lock"))!;
+        expect(ago).toBeGreaterThanOrEqual(60 - clockSlack);
+        expect(ago).toBeLessThanOrEqual(60 + 4 * clockSlack);
+        expect(await files.modifiedAgo("absent")).toBeNull();
+      }),
+    );
+
+    it(
       "creates exclusively once until the file is deleted",
       withFiles(async ({ files }) => {
         expect(await files.createExclusive("velko.lock", "first")).toBe(true);

@@ -9,9 +9,11 @@ import {
   hookChannel,
   hookChannelFacility,
 } from "../methodChannel.ts";
+import { clockFacility, systemClock } from "../clock.ts";
 import { NodePreferenceBackend } from "../node/preferences.ts";
 import { preferences, preferencesFacility } from "../preferences.ts";
 import { SimNativeSide } from "./nativeSide.ts";
+import { TestClock } from "./testClock.ts";
 
 let folder: string;
 let native: SimNativeSide;
@@ -132,6 +134,13 @@ describe("SimNativeSide vibration", () => {
 });
 
 describe("SimNativeSide alarm hook", () => {
+  let time: TestClock;
+  beforeEach(() => {
+    time = new TestClock(1_770_000_000_000);
+    clockFacility.set(time);
+  });
+  afterEach(() => clockFacility.set(systemClock));
+
   it("keeps the hook time stored when armed, and none for 0 or no key", async () => {
     const prefs = await preferences();
     await prefs.setInt("velko:hook-at", 1_770_000_060_000);
@@ -166,6 +175,43 @@ describe("SimNativeSide alarm hook", () => {
     expect(native.hookRuns).toEqual([["full"]]);
     expect(native.hookAt).toBeNull();
     expect(native.calls.at(-1)).toEqual({ channel: "velko/hook", method: "done", args: undefined });
+  });
+
+  it("starts the hook by itself at the armed time, the last arming winning", async () => {
+    const prefs = await preferences();
+    const seen: (readonly string[])[] = [];
+    native.hookEntry = async (args) => {
+      seen.push(args);
+      await hookChannel().invoke("done");
+    };
+    await prefs.setInt("velko:hook-at", 1_770_000_060_000);
+    await deviceChannel().invoke("armHook");
+    await prefs.setInt("velko:hook-at", 1_770_000_120_000);
+    await deviceChannel().invoke("armHook");
+    time.advance(119_999);
+    expect(seen).toEqual([]);
+    time.advance(1);
+    await native.idle();
+    expect(seen).toEqual([[]]);
+    expect(native.hookAt).toBeNull();
+    expect(native.callsOf("done")).toEqual([undefined]);
+
+    await prefs.setInt("velko:hook-at", 1_770_000_300_000);
+    await deviceChannel().invoke("armHook");
+    await prefs.setInt("velko:hook-at", 0);
+    await deviceChannel().invoke("armHook");
+    time.advance(600_000);
+    await native.idle();
+    expect(seen).toEqual([[]]);
+  });
+
+  it("runs nothing at the armed time without a hook entry", async () => {
+    const prefs = await preferences();
+    await prefs.setInt("velko:hook-at", 1_770_000_060_000);
+    await deviceChannel().invoke("armHook");
+    time.advance(60_000);
+    await native.idle();
+    expect([native.hookRuns, native.hookAt, native.hookErrors]).toEqual([[], null, []]);
   });
 
   it("records lock-screen releases", async () => {

@@ -5,6 +5,7 @@ import {
   hookChannelFacility,
   type MethodChannel,
 } from "../methodChannel.ts";
+import { clock, type Timer } from "../clock.ts";
 import { preferences } from "../preferences.ts";
 
 export type ChannelName = "velko/device" | "velko/hook";
@@ -82,7 +83,11 @@ export class SimNativeSide {
   };
   /** Whether "vibrate" starts the vibrator. */
   vibrateStarts = true;
-  /** What the native side runs when the alarm hook fires. */
+  /**
+   * What the native side runs when the alarm hook fires: at the armed time (with no arguments), on
+   * a reboot (with "full") or by `fireHook`. A test that wants a fresh isolate passes a function
+   * that starts one.
+   */
   hookEntry: HookEntry | null = null;
 
   readonly device: MethodChannel = {
@@ -96,6 +101,8 @@ export class SimNativeSide {
   private readonly patterns: VibratePattern[] = [];
   private buzzing = false;
   private armed: number | null = null;
+  private hookTimer: Timer | null = null;
+  private readonly hooksUnderway = new Set<Promise<void>>();
   private readonly hookRunArgs: string[][] = [];
   private readonly failing = new Map<string, string>();
   private readonly missing = new Set<string>();
@@ -163,9 +170,36 @@ export class SimNativeSide {
   /** Runs the alarm hook as the phone does at the armed time; that time is used up. */
   async fireHook(args: readonly string[] = []): Promise<void> {
     if (this.hookEntry === null) throw new Error("The simulated native side has no hook entry");
-    this.armed = null;
+    this.disarm();
     this.hookRunArgs.push([...args]);
     await this.hookEntry([...args]);
+  }
+
+  /**
+   * Starts the alarm hook without waiting for it, as the phone does at the armed time or after a
+   * reboot; nothing runs without a hook entry. A failing hook is recorded in `hookErrors`.
+   */
+  startHook(args: readonly string[]): void {
+    if (this.hookEntry === null) return;
+    const run = this.fireHook(args).catch((error: unknown) => {
+      this.hookErrors.push(error);
+    });
+    this.hooksUnderway.add(run);
+    void run.finally(() => this.hooksUnderway.delete(run));
+  }
+
+  /** Errors of the hook runs the native side started itself. */
+  readonly hookErrors: unknown[] = [];
+
+  /** Resolves when every hook run the native side started itself has ended. */
+  async idle(): Promise<void> {
+    while (this.hooksUnderway.size > 0) await Promise.allSettled([...this.hooksUnderway]);
+  }
+
+  private disarm(): void {
+    this.armed = null;
+    this.hookTimer?.cancel();
+    this.hookTimer = null;
   }
 
   private async receive(channel: ChannelName, method: string, args: unknown): Promise<unknown> {
@@ -217,9 +251,19 @@ export class SimNativeSide {
     }
   }
 
+  /** Reads the hook time and sets the phone's timer for it, replacing the one set before. */
   private async arm(): Promise<boolean> {
-    const at = (await preferences()).getInt(hookAtPreference);
-    this.armed = at !== null && at > 0 ? at : null;
+    const prefs = await preferences();
+    await prefs.reload();
+    const at = prefs.getInt(hookAtPreference);
+    this.disarm();
+    if (at === null || at <= 0) return true;
+    this.armed = at;
+    this.hookTimer = clock().setTimeout(() => {
+      this.hookTimer = null;
+      this.armed = null;
+      this.startHook([]);
+    }, at - clock().now());
     return true;
   }
 

@@ -28,6 +28,9 @@ import {
 } from "./phoneRecords.ts";
 import { PhoneSchedule, scheduleCap } from "./phoneSchedule.ts";
 import { soundAssetOf } from "./phoneSounds.ts";
+import { SimNetwork } from "./network.ts";
+import { SimWorkScheduler } from "./workScheduler.ts";
+import { workSchedulerFacility } from "../workScheduler.ts";
 
 /** The code of a schedule beyond the phone's limit of pending notifications. */
 export const tooManyScheduled = "max_scheduled_exceeded";
@@ -61,6 +64,10 @@ export interface PhoneListener {
 export class SimPhone {
   readonly native: SimNativeSide;
   readonly permissions: PhonePermissions;
+  /** The phone's network switch. */
+  readonly network = new SimNetwork();
+  /** The phone's background work scheduler; `install` sets it as the facility. */
+  readonly work = new SimWorkScheduler(this.network);
   /** The UI isolate's handle; `install` sets it as the notification facility. */
   readonly ui: SimNotifications;
   /** Every contract call, in order. */
@@ -93,6 +100,7 @@ export class SimPhone {
   /** Sets the notification facility to the UI isolate's handle and the channels to the native side. */
   install(): this {
     notificationsFacility.set(this.ui);
+    workSchedulerFacility.set(this.work);
     this.native.install();
     return this;
   }
@@ -199,7 +207,18 @@ export class SimPhone {
 
   /** Resolves when every handler run and sound start it began has ended. */
   async idle(): Promise<void> {
-    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+    do {
+      while (this.running.size > 0) await Promise.allSettled([...this.running]);
+      await this.work.idle();
+      await this.native.idle();
+    } while (this.running.size > 0);
+  }
+
+  /** The phone restarts: every scheduled notification is gone, and the hook runs with "full". */
+  reboot(): void {
+    this.pending.clear();
+    this.changed();
+    this.native.startHook(["full"]);
   }
 
   // The contract, as the isolates' handles call it.

@@ -9,7 +9,8 @@
  * pushed (never twice under StrictMode), and makes the page's state object (a `PageState`, bound
  * with `usePageState`); it is disposed when the page is removed. Pages below the top stay mounted.
  * `route.shown` turns false as soon as the page starts closing: steps that waited check it before
- * they touch the page, and `route.isCurrent` says that no page or modal lies over it.
+ * they touch the page, and `route.isCurrent` says that no page or modal lies over it. A model
+ * with an `allowBack()` method is asked on every back; false refuses that back.
  *
  * Modals (`showModal`, `BottomSheet`, the dialogs) go on `pages.modals`, which numbers its entries
  * from the same counter, so that the two order as one stack. The browser's back button reaches
@@ -58,6 +59,7 @@ export type BackResult = "closed" | "refused" | "none";
 interface Held {
   entry: PageEntry;
   refusesBack: boolean;
+  allowsBack: () => boolean;
   close: (value: unknown) => void;
   dispose: () => void;
 }
@@ -106,6 +108,7 @@ export class PageStack extends Notifier {
       const held: Held = {
         entry: { id, fullScreenDialog: options.fullScreenDialog === true, open: true, render },
         refusesBack: options.refusesBack === true,
+        allowsBack: () => modelAllowsBack(model),
         close: (value) => {
           if (closed) return;
           closed = true;
@@ -136,11 +139,10 @@ export class PageStack extends Notifier {
     const modal = this.openModals().at(-1) ?? null;
     if (modal !== null && (page === null || modal.id > page.entry.id)) {
       if (modal.back === null) return "refused";
-      modal.back();
-      return "closed";
+      return modal.back() ? "closed" : "refused";
     }
     if (page === null) return "none";
-    if (page.refusesBack) return "refused";
+    if (page.refusesBack || !page.allowsBack()) return "refused";
     page.close(null);
     return "closed";
   }
@@ -171,6 +173,12 @@ export class PageStack extends Notifier {
     this.pagesShown = this.held.map((held) => held.entry);
     this.notify();
   }
+}
+
+function modelAllowsBack(model: unknown): boolean {
+  if (typeof model !== "object" || model === null || !("allowBack" in model)) return true;
+  const allowBack = (model as { allowBack: unknown }).allowBack;
+  return typeof allowBack === "function" ? allowBack.call(model) !== false : true;
 }
 
 function disposeModel(model: unknown): void {

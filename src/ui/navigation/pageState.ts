@@ -10,7 +10,7 @@ import { clock, type Timer } from "../../platform/clock.ts";
 export class PageState<S> extends Notifier {
   private current: S;
   private timers = new Set<Timer>();
-  private ended = false;
+  private closed = false;
 
   constructor(initial: S) {
     super();
@@ -23,12 +23,12 @@ export class PageState<S> extends Notifier {
   }
 
   get isDisposed(): boolean {
-    return this.ended;
+    return this.closed;
   }
 
   /** Changes some fields and redraws; nothing once disposed. */
   protected update(change: Partial<S>): void {
-    if (this.ended) return;
+    if (this.closed) return;
     this.current = { ...this.current, ...change };
     this.notify();
   }
@@ -37,7 +37,7 @@ export class PageState<S> extends Notifier {
   protected after(ms: number, run: () => void): Timer {
     const timer = clock().setTimeout(() => {
       this.timers.delete(timer);
-      if (!this.ended) run();
+      if (!this.closed) run();
     }, ms);
     this.timers.add(timer);
     return timer;
@@ -46,15 +46,15 @@ export class PageState<S> extends Notifier {
   /** Runs `run` every `ms` while the page lives. */
   protected every(ms: number, run: () => void): Timer {
     const timer = clock().setInterval(() => {
-      if (!this.ended) run();
+      if (!this.closed) run();
     }, ms);
     this.timers.add(timer);
     return timer;
   }
 
   override dispose(): void {
-    if (this.ended) return;
-    this.ended = true;
+    if (this.closed) return;
+    this.closed = true;
     for (const timer of this.timers) timer.cancel();
     this.timers.clear();
     super.dispose();

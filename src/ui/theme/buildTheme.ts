@@ -1,5 +1,5 @@
-import { Hct, SchemeTonalSpot } from "@material/material-color-utilities";
-import { brandOrange, VelkoColors, type Argb } from "../../core/theme/velkoColors.ts";
+import { VelkoColors, type Argb } from "../../core/theme/velkoColors.ts";
+import { seedScheme } from "./seedScheme.ts";
 import {
   appBarTitleStyle,
   dialogContentStyle,
@@ -82,28 +82,15 @@ export class VelkoTheme {
   }
 }
 
-function schemeFromSeed(seed: Argb, brightness: Brightness, surface: Argb): ColorScheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(seed), brightness === "dark", 0);
-  const opaque = (argb: number) => (argb | 0xff000000) >>> 0;
-  return Object.freeze({
-    primary: opaque(s.primary),
-    onPrimary: opaque(s.onPrimary),
-    primaryContainer: opaque(s.primaryContainer),
-    onPrimaryContainer: opaque(s.onPrimaryContainer),
-    secondaryContainer: opaque(s.secondaryContainer),
-    onSecondaryContainer: opaque(s.onSecondaryContainer),
-    surface,
-    onSurface: opaque(s.onSurface),
-    onSurfaceVariant: opaque(s.onSurfaceVariant),
-    outline: opaque(s.outline),
-    error: opaque(s.error),
-  });
+/** The brand seed's colour roles, with the page colour as the surface. */
+function schemeOf(brightness: Brightness, surface: Argb): ColorScheme {
+  return Object.freeze({ ...seedScheme[brightness], surface });
 }
 
 export function buildTheme(colors: VelkoColors, brightness: Brightness): AppTheme {
   return new AppTheme({
     brightness,
-    colorScheme: schemeFromSeed(brandOrange, brightness, colors.bg),
+    colorScheme: schemeOf(brightness, colors.bg),
     scaffoldBackground: colors.bg,
     fontFamily: "Pretendard",
     extensions: [colors],

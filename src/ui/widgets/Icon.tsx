@@ -2,6 +2,13 @@ import alarmFilled from "@material-design-icons/svg/filled/alarm.svg?raw";
 import placeFilled from "@material-design-icons/svg/filled/place.svg?raw";
 import settingsFilled from "@material-design-icons/svg/filled/settings.svg?raw";
 import alarmOutlined from "@material-design-icons/svg/outlined/alarm.svg?raw";
+import arrowBackOutlined from "@material-design-icons/svg/outlined/arrow_back.svg?raw";
+import chevronLeftOutlined from "@material-design-icons/svg/outlined/chevron_left.svg?raw";
+import expandLessOutlined from "@material-design-icons/svg/outlined/expand_less.svg?raw";
+import expandMoreOutlined from "@material-design-icons/svg/outlined/expand_more.svg?raw";
+import mapOutlined from "@material-design-icons/svg/outlined/map.svg?raw";
+import myLocationOutlined from "@material-design-icons/svg/outlined/my_location.svg?raw";
+import searchOutlined from "@material-design-icons/svg/outlined/search.svg?raw";
 import checkOutlined from "@material-design-icons/svg/outlined/check.svg?raw";
 import chevronRightOutlined from "@material-design-icons/svg/outlined/chevron_right.svg?raw";
 import placeOutlined from "@material-design-icons/svg/outlined/place.svg?raw";
@@ -11,6 +18,32 @@ import alarmOffOutlined from "@material-design-icons/svg/outlined/alarm_off.svg?
 import arrowForwardOutlined from "@material-design-icons/svg/outlined/arrow_forward.svg?raw";
 import bellActiveFilled from "@material-design-icons/svg/filled/notifications_active.svg?raw";
 import doubleArrowOutlined from "@material-design-icons/svg/outlined/keyboard_double_arrow_right.svg?raw";
+import addOutlined from "@material-design-icons/svg/outlined/add.svg?raw";
+import lockClockOutlined from "@material-design-icons/svg/outlined/lock_clock.svg?raw";
+import smsOutlined from "@material-design-icons/svg/outlined/sms.svg?raw";
+import walkOutlined from "@material-design-icons/svg/outlined/directions_walk.svg?raw";
+import skipNextOutlined from "@material-design-icons/svg/outlined/skip_next.svg?raw";
+import subwayOutlined from "@material-design-icons/svg/outlined/directions_subway.svg?raw";
+import busOutlined from "@material-design-icons/svg/outlined/directions_bus.svg?raw";
+import transitOutlined from "@material-design-icons/svg/outlined/directions_transit.svg?raw";
+import taxiOutlined from "@material-design-icons/svg/outlined/local_taxi.svg?raw";
+import openInNewOutlined from "@material-design-icons/svg/outlined/open_in_new.svg?raw";
+import trendingUpOutlined from "@material-design-icons/svg/outlined/trending_up.svg?raw";
+import trendingDownOutlined from "@material-design-icons/svg/outlined/trending_down.svg?raw";
+import hourglassOutlined from "@material-design-icons/svg/outlined/hourglass_empty.svg?raw";
+import moreTimeOutlined from "@material-design-icons/svg/outlined/more_time.svg?raw";
+import errorOutlined from "@material-design-icons/svg/outlined/error.svg?raw";
+import shieldOutlined from "@material-design-icons/svg/outlined/shield.svg?raw";
+import replayOutlined from "@material-design-icons/svg/outlined/replay.svg?raw";
+import beachOutlined from "@material-design-icons/svg/outlined/beach_access.svg?raw";
+import copyOutlined from "@material-design-icons/svg/outlined/content_copy.svg?raw";
+import deleteOutlined from "@material-design-icons/svg/outlined/delete.svg?raw";
+import notificationsOffOutlined from "@material-design-icons/svg/outlined/notifications_off.svg?raw";
+import eventOutlined from "@material-design-icons/svg/outlined/event.svg?raw";
+import alarmOnOutlined from "@material-design-icons/svg/outlined/alarm_on.svg?raw";
+import checkCircleOutlined from "@material-design-icons/svg/outlined/check_circle.svg?raw";
+import errorOutlineOutlined from "@material-design-icons/svg/outlined/error_outline.svg?raw";
+import closeOutlined from "@material-design-icons/svg/outlined/close.svg?raw";
 import type { CSSProperties } from "react";
 
 const icons = {
@@ -24,6 +57,39 @@ const icons = {
   alarmOff: { outlined: alarmOffOutlined, filled: alarmOffOutlined },
   doubleArrowRight: { outlined: doubleArrowOutlined, filled: doubleArrowOutlined },
   addPhoto: { outlined: addPhotoOutlined, filled: addPhotoOutlined },
+  chevronLeft: { outlined: chevronLeftOutlined, filled: chevronLeftOutlined },
+  arrowBack: { outlined: arrowBackOutlined, filled: arrowBackOutlined },
+  search: { outlined: searchOutlined, filled: searchOutlined },
+  myLocation: { outlined: myLocationOutlined, filled: myLocationOutlined },
+  map: { outlined: mapOutlined, filled: mapOutlined },
+  expandMore: { outlined: expandMoreOutlined, filled: expandMoreOutlined },
+  expandLess: { outlined: expandLessOutlined, filled: expandLessOutlined },
+  add: { outlined: addOutlined, filled: addOutlined },
+  lockClock: { outlined: lockClockOutlined, filled: lockClockOutlined },
+  sms: { outlined: smsOutlined, filled: smsOutlined },
+  walk: { outlined: walkOutlined, filled: walkOutlined },
+  skipNext: { outlined: skipNextOutlined, filled: skipNextOutlined },
+  subway: { outlined: subwayOutlined, filled: subwayOutlined },
+  bus: { outlined: busOutlined, filled: busOutlined },
+  transit: { outlined: transitOutlined, filled: transitOutlined },
+  taxi: { outlined: taxiOutlined, filled: taxiOutlined },
+  openInNew: { outlined: openInNewOutlined, filled: openInNewOutlined },
+  trendingUp: { outlined: trendingUpOutlined, filled: trendingUpOutlined },
+  trendingDown: { outlined: trendingDownOutlined, filled: trendingDownOutlined },
+  hourglass: { outlined: hourglassOutlined, filled: hourglassOutlined },
+  moreTime: { outlined: moreTimeOutlined, filled: moreTimeOutlined },
+  error: { outlined: errorOutlined, filled: errorOutlined },
+  shield: { outlined: shieldOutlined, filled: shieldOutlined },
+  replay: { outlined: replayOutlined, filled: replayOutlined },
+  beach: { outlined: beachOutlined, filled: beachOutlined },
+  copy: { outlined: copyOutlined, filled: copyOutlined },
+  delete: { outlined: deleteOutlined, filled: deleteOutlined },
+  notificationsOff: { outlined: notificationsOffOutlined, filled: notificationsOffOutlined },
+  event: { outlined: eventOutlined, filled: eventOutlined },
+  alarmOn: { outlined: alarmOnOutlined, filled: alarmOnOutlined },
+  checkCircle: { outlined: checkCircleOutlined, filled: checkCircleOutlined },
+  errorOutline: { outlined: errorOutlineOutlined, filled: errorOutlineOutlined },
+  close: { outlined: closeOutlined, filled: closeOutlined },
 } as const;
 
 export type IconName = keyof typeof icons;

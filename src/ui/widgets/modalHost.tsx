@@ -18,6 +18,8 @@ export interface ModalOptions<T> {
   readonly dismissed?: T;
   /** Back leaves it open (a busy overlay). */
   readonly refusesBack?: boolean;
+  /** Asked on every back; false leaves it open for now (a dialog while it is busy). */
+  readonly allowBack?: () => boolean;
 }
 
 export interface ModalEntry {
@@ -27,8 +29,8 @@ export interface ModalEntry {
   readonly scaler: TextScaler;
   readonly open: boolean;
   readonly render: (open: boolean) => ReactNode;
-  /** Closes it as back does; null when it refuses back. */
-  readonly back: (() => void) | null;
+  /** Closes it as back does and says whether it did; null when it always refuses back. */
+  readonly back: (() => boolean) | null;
 }
 
 // Long enough for a sheet or dialog to animate away.
@@ -66,7 +68,15 @@ export class ModalStack extends Notifier {
       };
       const render = (open: boolean) => build({ open, close });
       const dismissed = ("dismissed" in options ? options.dismissed : null) as T;
-      const back = options.refusesBack === true ? null : () => close(dismissed);
+      const allowBack = options.allowBack ?? (() => true);
+      const back =
+        options.refusesBack === true
+          ? null
+          : () => {
+              if (!allowBack()) return false;
+              close(dismissed);
+              return true;
+            };
       this.entries = [...this.entries, { id, theme, scaler, open: true, render, back }];
       this.notify();
     });

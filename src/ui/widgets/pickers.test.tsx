@@ -4,7 +4,7 @@ import { CalDate } from "../../core/calendar/calDate.ts";
 import { clockFacility, systemClock } from "../../platform/clock.ts";
 import { TestClock } from "../../platform/sim/testClock.ts";
 import { renderThemed } from "../testing/renderThemed.tsx";
-import { pickDate, pickDateRange } from "./pickDate.tsx";
+import { pickDate, pickDateRange, restDateRange } from "./pickDate.tsx";
 import { pickOne, PickOption } from "./pickOne.tsx";
 import { pickMinutes, pickTime } from "./wheelPickers.tsx";
 
@@ -134,12 +134,29 @@ describe("pickDate", () => {
     expect(pickDateRange(clock.now())).toEqual({
       first: new CalDate(2026, 3, 10),
       last: new CalDate(2029, 1, 1),
+      help: "날짜 선택",
     });
+  });
+
+  it("offers a rest from today up to a year on, asking 언제까지 쉴까요", async () => {
+    expect(restDateRange(clock.now())).toEqual({
+      first: new CalDate(2026, 3, 10),
+      last: new CalDate(2027, 3, 10),
+      help: "언제까지 쉴까요",
+    });
+    const result = opened((modal) =>
+      pickDate(modal, new CalDate(2026, 3, 16), restDateRange(clock.now())),
+    );
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByText("언제까지 쉴까요")).toBeTruthy();
+    ok();
+    await expect(result).resolves.toEqual(new CalDate(2026, 3, 16));
   });
 
   it("opens a past value on today, in Korean, with no earlier day to choose", async () => {
     const result = opened((modal) => pickDate(modal, new CalDate(2026, 3, 3)));
-    const dialog = screen.getByRole("dialog");
+    // The calendar loads when it is first asked for.
+    const dialog = await screen.findByRole("dialog");
     expect(dialog.textContent).toContain("2026년 3월");
     expect(within(dialog).getByText("3월 10일 (화)")).toBeTruthy();
     const day9 = within(dialog).getByRole("button", { name: /2026년 3월 9일/ });
@@ -150,19 +167,19 @@ describe("pickDate", () => {
 
   it("opens a value past the last offered day on that last day", async () => {
     const result = opened((modal) => pickDate(modal, new CalDate(2031, 5, 5)));
-    expect(within(screen.getByRole("dialog")).getByText("1월 1일 (월)")).toBeTruthy();
+    expect(within(await screen.findByRole("dialog")).getByText("1월 1일 (월)")).toBeTruthy();
     ok();
     await expect(result).resolves.toEqual(new CalDate(2029, 1, 1));
   });
 
   it("completes with a chosen later day, or null on 취소", async () => {
     const chosen = opened((modal) => pickDate(modal, new CalDate(2026, 3, 20)));
-    fireEvent.click(screen.getByRole("button", { name: /2026년 3월 25일/ }));
+    fireEvent.click(await screen.findByRole("button", { name: /2026년 3월 25일/ }));
     ok();
     await expect(chosen).resolves.toEqual(new CalDate(2026, 3, 25));
 
     const cancelled = opened((modal) => pickDate(modal, null));
-    fireEvent.click(screen.getAllByRole("button", { name: "취소" }).at(-1)!);
+    fireEvent.click((await screen.findAllByRole("button", { name: "취소" })).at(-1)!);
     await expect(cancelled).resolves.toBeNull();
   });
 });

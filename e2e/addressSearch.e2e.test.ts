@@ -1,0 +1,98 @@
+import type { Browser, Page, Route } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { DevServer } from "../devserver/devServer.ts";
+import { launchChromium } from "./support/chromium.ts";
+import { screenshots, type Theme } from "./support/harness.ts";
+import { openPages, postcodeStandIn, postcodeUrl, serveScript } from "./support/pages.ts";
+
+const failedText =
+  "주소 찾기를 불러오지 못했어요. 인터넷을 확인하거나 검색창에 주소를 적어 주세요.";
+
+let browser: Browser;
+let server: DevServer;
+beforeAll(async () => {
+  browser = await launchChromium();
+  server = await DevServer.start();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const contexts: { close(): Promise<void> }[] = [];
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+async function openAddress(
+  postcode: (route: Route) => Promise<void> | void = serveScript(postcodeStandIn),
+  look: { theme?: Theme; scale?: number } = {},
+): Promise<Page> {
+  const opened = await openPages(browser, {
+    ...look,
+    setup: { apiBase: server.url },
+    routes: { [postcodeUrl]: postcode },
+  });
+  contexts.push(opened.context);
+  await opened.page.evaluate(() => window.pageHarness.openAddress());
+  return opened.page;
+}
+
+const frame = (page: Page) => page.frameLocator("[data-testid=address-web] iframe");
+const stillOpen = (page: Page) =>
+  page.evaluate(() => window.pageHarness.stack!.pages.some((entry) => entry.open));
+
+describe("the address search page in Chromium", () => {
+  it("pops with the address picked in the postcode search", async () => {
+    const page = await openAddress();
+    await frame(page).getByRole("button", { name: "서울특별시청 고르기" }).click();
+    const picked = await page.evaluate(() => window.pageHarness.result);
+    expect(picked).toEqual({
+      address: "서울 중구 세종대로 110",
+      jibun: "서울 중구 태평로1가 31",
+      building: "서울특별시청",
+    });
+  });
+
+  it("stays open for a result without an address and for messages from other windows", async () => {
+    const page = await openAddress();
+    await frame(page).getByRole("button", { name: "주소 없는 결과" }).click();
+    await frame(page).getByRole("button", { name: "다른 프레임에서 보내기" }).click();
+    await page.evaluate(() =>
+      window.postMessage(
+        { kind: "velko-web-view", channel: "Velko", text: JSON.stringify({ roadAddress: "가짜" }) },
+        "*",
+      ),
+    );
+    await page.waitForTimeout(300);
+    expect(await stillOpen(page)).toBe(true);
+  });
+
+  it.each([
+    ["the postcode script is cut off", (route: Route) => route.abort("internetdisconnected")],
+    ["the script defines no search view", serveScript("window.somethingElse = 1;")],
+  ])("shows the failure text when %s", async (_, postcode) => {
+    const page = await openAddress(postcode);
+    await page.getByRole("alert").waitFor();
+    expect((await page.getByRole("alert").textContent())?.replaceAll("\u2060", "")).toBe(
+      failedText,
+    );
+  });
+
+  it.each([
+    ["light", 1.0],
+    ["dark", 2.0],
+  ] as const)("looks right, %s theme at text scale %f", async (theme, scale) => {
+    const page = await openAddress(serveScript(postcodeStandIn), { theme, scale });
+    await frame(page).getByRole("button", { name: "서울특별시청 고르기" }).waitFor();
+    await page.screenshot({ path: `${screenshots}address-${theme}-${scale.toFixed(1)}.png` });
+    const failed = await openAddress((route) => route.abort("internetdisconnected"), {
+      theme,
+      scale,
+    });
+    await failed.getByRole("alert").waitFor();
+    await failed.screenshot({
+      path: `${screenshots}address-failed-${theme}-${scale.toFixed(1)}.png`,
+    });
+  });
+});

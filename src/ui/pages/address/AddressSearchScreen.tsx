@@ -1,0 +1,67 @@
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { keepAll } from "../../../core/text/keepAll.ts";
+import type { Page } from "../../navigation/pageStack.ts";
+import { usePageStack } from "../../navigation/PageStackHost.tsx";
+import { BigText } from "../../widgets/BigText.tsx";
+import { Icon } from "../../widgets/Icon.tsx";
+import { AddressSearchState } from "./addressSearchState.ts";
+import type { PickedAddress } from "./pickedAddress.ts";
+import "./addressSearch.css";
+
+export const addressFailedText =
+  "주소 찾기를 불러오지 못했어요. 인터넷을 확인하거나 검색창에 주소를 적어 주세요.";
+
+/** The postcode address search in a web view; pops with the picked address, or null. */
+export function AddressSearchScreen(): Page<PickedAddress, AddressSearchState> {
+  return {
+    create: (route) => new AddressSearchState(route),
+    render: (_route, state) => <AddressSearchView state={state} />,
+  };
+}
+
+export function AddressSearchView(props: { state: AddressSearchState }) {
+  const { state } = props;
+  const subscribe = useCallback((listener: () => void) => state.subscribe(listener), [state]);
+  useSyncExternalStore(
+    subscribe,
+    () => state.version,
+    () => state.version,
+  );
+  const stack = usePageStack();
+  const webBox = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    webBox.current?.append(state.webHost);
+  }, [state, state.failed]);
+
+  return (
+    <div className="vt-address-page">
+      <header className="vt-address-bar">
+        <button
+          type="button"
+          className="vt-address-back vt-pressable"
+          aria-label="뒤로"
+          title="뒤로"
+          onClick={() => stack.back()}
+        >
+          <Icon name="arrowBack" size={22} />
+        </button>
+        <BigText>
+          <h1 className="vt-address-title vt-text-titleLarge">도로명 주소로 찾기</h1>
+        </BigText>
+      </header>
+      {state.failed ? (
+        <div className="vt-address-failed">
+          <p className="vt-text-bodyLarge" role="alert">
+            {keepAll(addressFailedText)}
+          </p>
+        </div>
+      ) : (
+        <div className="vt-address-web" ref={webBox} data-testid="address-web">
+          {state.loading && (
+            <span className="vt-address-spinner" role="progressbar" aria-label="불러오는 중" />
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
