@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 // The phone page sets the preferences and files that every view of the harness uses.
 import "./phone.ts";
+import "./state.ts";
 import { harness } from "./harness.ts";
 import { HarnessPage } from "./HarnessPage.tsx";
 import { PageHarness } from "./PageHarness.tsx";

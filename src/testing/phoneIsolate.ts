@@ -3,6 +3,7 @@
 // (`node --import tsx phoneIsolate.ts phone-isolate`, its start sent over IPC). It binds its own
 // facilities, as every isolate of the app does, then runs the entry it was given.
 import { isMainThread, parentPort, workerData } from "node:worker_threads";
+import { Api } from "../core/server/api.ts";
 import { BuildSettings, buildSettingsFacility } from "../platform/buildSettings.ts";
 import { clockFacility } from "../platform/clock.ts";
 import { filesFacility } from "../platform/files.ts";
@@ -10,6 +11,7 @@ import { NodeFiles } from "../platform/node/files.ts";
 import { NodePreferenceBackend } from "../platform/node/preferences.ts";
 import { preferencesFacility } from "../platform/preferences.ts";
 import { loadEntry } from "../platform/sim/backgroundRunner.ts";
+import { fetchWhileOnline } from "../platform/sim/network.ts";
 import { PhoneClient } from "../platform/sim/phoneClient.ts";
 import type { IsolateStart, MessageLink, PhoneMessage } from "../platform/sim/phoneProtocol.ts";
 import { runningClock } from "../platform/sim/runningClock.ts";
@@ -29,7 +31,9 @@ export async function runIsolate(start: NodeIsolateStart, link: MessageLink): Pr
     if (start.apiBase !== null)
       buildSettingsFacility.set(new BuildSettings({ apiBase: start.apiBase }));
     clockFacility.set(runningClock(start.phoneNow));
-    new PhoneClient(link).install();
+    const phone = new PhoneClient(link).install();
+    // Requests fail while the owner's phone is offline, as they do on a phone without a network.
+    Api.fetchImpl = fetchWhileOnline(() => phone.online(), Api.fetchImpl);
     const run = await loadEntry<unknown[]>(start.entry);
     await run(...start.args);
   } catch (failure) {

@@ -7,6 +7,7 @@ import { plainAlarm } from "../../testing/sampleAlarm.ts";
 import { startStoreTestbed, type StoreTestbed } from "../../testing/storeTestbed.ts";
 import { localDateTime } from "../calendar/calDate.ts";
 import { LocalDb } from "../store/localDb.ts";
+import { runInWorker } from "../../testing/phoneIsolates.ts";
 import { workerTaskRunner } from "../../testing/workIsolates.ts";
 import { alarmHookMain } from "./alarmHookMain.ts";
 import { BackgroundTasks } from "./backgroundSync.ts";
@@ -15,6 +16,10 @@ import { snapshotPreference } from "./replant.ts";
 // Monday 2026-03-09, 06:00 in Seoul. The background entries run in the test's own isolate here,
 // sharing its statics.
 const start = localDateTime(2026, 2, 9, 6).getTime();
+const hookEntry = {
+  module: new URL("./alarmHookMain.ts", import.meta.url).href,
+  export: "alarmHookMain",
+};
 
 let bed: StoreTestbed;
 
@@ -53,6 +58,17 @@ describe("the alarm hook", () => {
     const before = plants().length;
     await bed.phone.native.fireHook([]);
     expect(plants().length - before).toBe(2);
+    expect((await bed.read()).problemStatus).toBe(0);
+    expect(bed.phone.native.callsOf("done")).toHaveLength(1);
+  });
+
+  it("finds the phone offline also in a worker of its own", { timeout: 30_000 }, async () => {
+    const folders = { prefsDir: join(bed.folder, "prefs"), filesDir: join(bed.folder, "files") };
+    bed.phone.native.hookEntry = (args) => runInWorker(bed.phone, folders, hookEntry, [args]);
+    bed.network.online = false;
+    const before = requests();
+    await bed.phone.native.fireHook([]);
+    expect(requests()).toBe(before);
     expect((await bed.read()).problemStatus).toBe(0);
     expect(bed.phone.native.callsOf("done")).toHaveLength(1);
   });

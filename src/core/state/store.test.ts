@@ -2,14 +2,17 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { call, register } from "../../../devserver/testClient.ts";
+import { Importance } from "../../platform/notifications.ts";
 import { preferences } from "../../platform/preferences.ts";
 import { plainAlarm } from "../../testing/sampleAlarm.ts";
 import { startStoreTestbed, type StoreTestbed } from "../../testing/storeTestbed.ts";
 import { writeJson } from "../base/json.ts";
 import { localDateTime } from "../calendar/calDate.ts";
 import { expectedPreference } from "../diagnostics/misses.ts";
+import { channelIdFor } from "../rings/ringChannels.ts";
 import { offlineMessage } from "../server/api.ts";
 import { ApiException } from "../server/apiException.ts";
+import { LocalDb } from "../store/localDb.ts";
 import { snapshotPreference } from "./replant.ts";
 import { StateKeys } from "./stateKeys.ts";
 import { restoredNotice, unreadableNotice, type Store } from "./store.ts";
@@ -90,8 +93,9 @@ describe("sync runs", () => {
       bed.time.advance(100);
       expect(store.runningSync).not.toBeNull();
       gaps.push(Math.round((bed.time.now() - last) / 1000));
-      last = bed.time.now();
+      // The next delay counts from the end of this run.
       await store.runningSync;
+      last = bed.time.now();
     }
     expect(gaps).toEqual([30, 60, 120, 300, 300]);
     expect(bed.scheduler.pending().filter((t) => t.taskName === "velko-sync-now")).toHaveLength(1);
@@ -114,6 +118,29 @@ describe("sync runs", () => {
     const now = bed.time.now();
     await store._reschedule();
     expect(store.plantedAt).toBeGreaterThanOrEqual(now);
+  });
+
+  it("plants the latest alarms when re-plants of two edits wait for the plant lock", async () => {
+    bed.network.online = false;
+    const other = new LocalDb(store.db!.storage);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = () => {};
+    const holds = new Promise<void>((resolve) => (holding = resolve));
+    const blocker = other.planting(async () => {
+      holding();
+      await held;
+    });
+    await holds;
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 5));
+    const first = store.saveAlarm(plainAlarm(0, "하나"));
+    while (store.state!.alarms.length < 1) await pause();
+    const second = store.saveAlarm(plainAlarm(0, "둘", { arrive: "08:00" }));
+    while (store.state!.alarms.length < 2) await pause();
+    release();
+    await blocker;
+    await Promise.all([first, second]);
+    expect(new Set(bed.phone.scheduled().map((n) => n.title))).toEqual(new Set(["하나", "둘"]));
   });
 
   it("leaves everything alone when disposed during a run", async () => {
@@ -242,6 +269,50 @@ describe("missed rings", () => {
     expect(store.version).toBe(version + 1);
     await store.checkMisses();
     expect(store.version).toBe(version + 1);
+  });
+});
+
+describe("permissions", () => {
+  beforeEach(async () => {
+    bed.network.online = false;
+    await store.boot();
+    await store.saveAlarm(plainAlarm(0, "출근"));
+  });
+
+  it("re-plants when exact alarms are taken away, and stays quiet when nothing changed", async () => {
+    const version = store.version;
+    await store.recheckPermissions();
+    expect(store.version).toBe(version);
+
+    bed.phone.denyExactAlarms();
+    await store.recheckPermissions();
+    expect([store.exactAllowed, store.alarmsBlocked]).toEqual([false, true]);
+    const modes = new Set(bed.phone.scheduled().map((n) => n.mode));
+    expect(modes).toEqual(new Set(["inexactAllowWhileIdle"]));
+  });
+
+  it("sends the user to the notification settings for a muted sound", async () => {
+    bed.phone.lowerImportance(channelIdFor("bell", true), Importance.low);
+    await store.recheckPermissions();
+    expect([store.mutedSounds, store.alarmsBlocked]).toEqual([["마림바"], true]);
+    await store.fixPermissions();
+    expect(bed.phone.native.callsOf("openNotifications")).toHaveLength(1);
+  });
+
+  it("asks again when forced, opening the settings while notifications stay off", async () => {
+    bed.phone.permissions.notifications = false;
+    bed.phone.permissions.answers.notification = false;
+    await store.askPermissions({ force: true });
+    expect(store.notificationsOn).toBe(false);
+    expect(bed.phone.native.callsOf("openNotifications")).toHaveLength(1);
+    expect(bed.phone.callsOf("requestNotificationPermission").length).toBeGreaterThan(0);
+  });
+
+  it("offers the recovery notice until it is hidden for good", async () => {
+    expect(store.losable).toBe(true);
+    await store.hideRecoveryNotice();
+    expect(store.losable).toBe(false);
+    expect((await bed.otherPrefs()).getBool(StateKeys.recoveryHidden)).toBe(true);
   });
 });
 

@@ -331,6 +331,11 @@ export class Store extends Notifier {
 
   // Planting
 
+  /** The scheduling signature of a state: it changes whenever its rings may change. */
+  _signatureOf(state: AppState): string {
+    return signatureOf(state);
+  }
+
   /**
    * Plants the rings again when forced, when the alarms' signature changed, or when the last
    * plant is 6 hours old. A failure is logged; the next reschedule tries again.
@@ -339,21 +344,34 @@ export class Store extends Notifier {
     const state = this.state;
     if (state === null || this.plantingBlocked) return;
     const now = clock().now();
-    const signature = signatureOf(state);
+    const signature = this._signatureOf(state);
     const due =
       force || signature !== this.plantedSignature || now - this.plantedAt >= replantAfterMs;
     if (!due) return;
-    const full = this.plantedAt === 0;
-    const plant = () => DeviceAlarms.sync(state.alarms, state.places, { full, now });
     try {
-      const result = this.db === null ? await plant() : await this.db.planting(plant);
-      this.plantedUntil = result.until;
-      this.plantedSignature = signature;
-      this.plantedAt = now;
+      const planted =
+        this.db === null ? await this.plant() : await this.db.planting(() => this.plant());
+      if (planted === null) return;
+      this.plantedUntil = planted.until;
+      this.plantedSignature = planted.signature;
+      this.plantedAt = planted.at;
       this.notify();
     } catch (error) {
       Log.debug("알람을 예약하지 못했어요", error);
     }
+  }
+
+  /**
+   * Plants the state as it is once the "plant" lock is held: another re-plant of this store may
+   * have held the lock meanwhile, and an older state planted after it would undo it.
+   */
+  private async plant(): Promise<{ until: number | null; signature: string; at: number } | null> {
+    const state = this.state;
+    if (state === null || this.plantingBlocked) return null;
+    const at = clock().now();
+    const full = this.plantedAt === 0;
+    const result = await DeviceAlarms.sync(state.alarms, state.places, { full, now: at });
+    return { until: result.until, signature: this._signatureOf(state), at };
   }
 
   /** Fetches the version notice; every failure is ignored. */
@@ -387,7 +405,7 @@ export class Store extends Notifier {
     this.notify();
   }
 
-  /** Re-reads the permissions and health; re-plants when something changed. */
+  /** Re-reads the permissions and health; plants anew when something changed. */
   async recheckPermissions(): Promise<void> {
     const old = this.health;
     this.health = await Health.read();
@@ -405,7 +423,8 @@ export class Store extends Notifier {
     this.mutedSounds = muted;
     if (!changed) return;
     this.notify();
-    await this._reschedule();
+    // Forced: the alarms are the same, but how the phone may plant them (exact or not) is not.
+    await this._reschedule({ force: true });
   }
 
   async fixPermissions(): Promise<void> {

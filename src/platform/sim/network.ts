@@ -28,7 +28,14 @@ export class SimNetwork {
 
   /** `base` while online; offline, a fetch that fails at once as with no connection. */
   fetch(base: FetchLike): FetchLike {
-    return (url, init) =>
-      this.connected ? base(url, init) : Promise.reject(new TypeError("fetch failed: offline"));
+    return fetchWhileOnline(async () => this.connected, base);
   }
+}
+
+/** `base` while `online` says so, else a fetch that fails at once as with no connection. */
+export function fetchWhileOnline(online: () => Promise<boolean>, base: FetchLike): FetchLike {
+  return async (url, init) => {
+    if (!(await online())) throw new TypeError("fetch failed: the phone is offline");
+    return base(url, init);
+  };
 }

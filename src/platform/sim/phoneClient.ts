@@ -33,6 +33,11 @@ export class PhoneClient implements Notifications {
   readonly hook: MethodChannel = {
     invoke: (method, args) => this.call("velko/hook", method, args),
   };
+  /** Whether the owner's phone is online now. */
+  online(): Promise<boolean> {
+    return this.call("network", "online") as Promise<boolean>;
+  }
+
   /** The owner's preferences, for an isolate that cannot reach their storage itself. */
   readonly preferences: PreferenceBackend = {
     readAll: async () =>

@@ -50,6 +50,8 @@ export function servePhone(
         return invoke(phone.native.device, message.method, message.args);
       case "velko/hook":
         return invoke(phone.native.hook, message.method, message.args);
+      case "network":
+        return phone.network.online;
       case "preferences":
         if (prefs === null) throw new Error("The owner serves no preferences");
         return callPreferences(prefs, message.method, message.args);
