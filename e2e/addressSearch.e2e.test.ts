@@ -45,6 +45,7 @@ const stillOpen = (page: Page) =>
 describe("the address search page in Chromium", () => {
   it("pops with the address picked in the postcode search", async () => {
     const page = await openAddress();
+    await page.getByRole("progressbar").waitFor({ state: "detached" });
     await frame(page).getByRole("button", { name: "서울특별시청 고르기" }).click();
     const picked = await page.evaluate(() => window.pageHarness.result);
     expect(picked).toEqual({

@@ -86,19 +86,15 @@ describe("the map picker in Chromium", () => {
     expect(await page.getByRole("listitem").count()).toBe(3);
     const count = page.getByTestId("stepper-count");
     expect(await count.textContent()).toBe("1/3");
-    expect(await page.evaluate(() => window.pageHarness.sim!.latest.pins.length)).toBe(2);
+    expect(await page.getByTestId("sim-pin").count()).toBe(2);
     await page.getByRole("button", { name: "목록 접기" }).click();
     for (const wanted of ["2/3", "3/3", "1/3"]) {
       await page.getByRole("button", { name: "다음" }).click();
       expect(await count.textContent()).toBe(wanted);
     }
     await page.screenshot({ path: `${screenshots}map-search-light-1.0.png` });
-    const tapped = await page.evaluate(() => {
-      const view = window.pageHarness.sim!.latest;
-      const lat = view.pins[1]!.position.lat;
-      view.tapPin(1);
-      return lat;
-    });
+    const tapped = await page.evaluate(() => window.pageHarness.sim!.latest.pins[1]!.position.lat);
+    await page.getByTestId("sim-pin").nth(1).dispatchEvent("click");
     expect(await count.textContent()).toBe("3/3");
     await page.getByRole("button", { name: "이 위치로 정하기" }).click();
     const hit = (await page.evaluate(() => window.pageHarness.result)) as Record<string, unknown>;
@@ -168,6 +164,18 @@ describe("what the map picker looks like", () => {
     const card = (await page.locator(".vt-map-card").boundingBox())!;
     const search = (await page.locator(".vt-map-search").boundingBox())!;
     expect(search.y + search.height).toBeLessThan(card.y);
+  });
+
+  it.each([
+    ["light", 1.0],
+    ["dark", 2.0],
+  ] as const)("with the result list, %s theme at text scale %f", async (theme, scale) => {
+    const page = await openMap({ theme, scale, at: coex });
+    await page.getByRole("searchbox").fill("올림픽로");
+    await page.getByRole("listitem").nth(2).waitFor();
+    await page.screenshot({ path: `${screenshots}map-list-${theme}-${scale.toFixed(1)}.png` });
+    const list = (await page.locator(".vt-map-list").boundingBox())!;
+    expect(list.height).toBeLessThanOrEqual(800 * 0.45 + 1);
   });
 
   it.each([

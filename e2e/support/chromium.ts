@@ -11,6 +11,10 @@ const flags = [
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
+  // Sandboxed frames in processes of their own escape Playwright's request routing.
+  "--disable-features=IsolateSandboxedIframes",
+  // Nothing but this machine is ever looked up, whatever a test forgets to route.
+  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost",
 ];
 
 function executable(path: string): boolean {

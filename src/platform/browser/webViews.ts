@@ -40,8 +40,9 @@ export function frameDocument(html: string, baseUrl: string, channel: string, ap
 }
 
 /**
- * Web views as frames of the app's own origin. They get no sandbox: a service that delivers its
- * result through the frame's origin stops working in an opaque one. What they post is only text.
+ * Web views as sandboxed frames: their scripts run, but in an opaque origin, so that the pages
+ * they load (and the services those pages embed) never reach the app's storage and its token.
+ * What they post is taken as text only, and only from the frame itself.
  */
 export class BrowserWebViews implements WebViews {
   mount(element: HTMLElement, options: WebViewOptions): WebView {
@@ -58,6 +59,7 @@ class FrameWebView implements WebView {
     private readonly options: WebViewOptions,
   ) {
     this.frame = element.ownerDocument.createElement("iframe");
+    this.frame.setAttribute("sandbox", "allow-scripts allow-forms");
     Object.assign(this.frame.style, {
       border: "0",
       width: "100%",
@@ -85,7 +87,8 @@ class FrameWebView implements WebView {
   };
 
   private readonly onMessage = (event: MessageEvent) => {
-    if (event.source !== this.frame.contentWindow || event.origin !== this.origin) return;
+    // A sandboxed frame's messages come from the opaque origin "null".
+    if (event.source !== this.frame.contentWindow || event.origin !== "null") return;
     const data: unknown = event.data;
     if (typeof data !== "object" || data === null) return;
     const message = data as Record<string, unknown>;

@@ -20,6 +20,12 @@ export function degreesPerPixel(zoom: number): number {
 interface SimPin extends MapPin {
   readonly style: PinStyle;
   readonly onTap: () => void;
+  readonly element: HTMLElement;
+}
+
+/** A pin image that keeps what was drawn, so that the grid can show the pins. */
+interface SimPinImage extends PinImage {
+  readonly drawn: Element;
 }
 
 /**
@@ -59,9 +65,15 @@ export class SimMapService implements MapService {
     return view;
   }
 
-  makePinImage(_draw: () => Element, box: { width: number; height: number }): PinImage {
+  makePinImage(draw: () => Element, box: { width: number; height: number }): PinImage {
     this.imagesMade++;
-    return { width: box.width, height: box.height, pixelRatio: globalThis.devicePixelRatio ?? 1 };
+    const image: SimPinImage = {
+      width: box.width,
+      height: box.height,
+      pixelRatio: globalThis.devicePixelRatio ?? 1,
+      drawn: draw(),
+    };
+    return image;
   }
 
   makePinStyle(image: PinImage): PinStyle {
@@ -183,8 +195,22 @@ export class SimMapView implements MapView, MapController, MapLabelLayer {
   // MapLabelLayer.
 
   addPin(position: LatLng, style: PinStyle, onTap: () => void): MapPin {
-    const pin: SimPin = { position, style, onTap };
+    const image = style.image as SimPinImage;
+    const element = this.grid.ownerDocument.createElement("div");
+    element.dataset.testid = "sim-pin";
+    Object.assign(element.style, {
+      position: "absolute",
+      width: `${image.width}px`,
+      height: `${image.height}px`,
+      transform: "translate(-50%, -100%)",
+    });
+    element.append(image.drawn.cloneNode(true));
+    element.addEventListener("pointerdown", (event) => event.stopPropagation());
+    element.addEventListener("click", () => onTap());
+    const pin: SimPin = { position, style, onTap, element };
     this.pins.push(pin);
+    this.grid.append(element);
+    this.placePin(pin);
     return pin;
   }
 
@@ -192,6 +218,7 @@ export class SimMapView implements MapView, MapController, MapLabelLayer {
     const at = this.pins.indexOf(pin as SimPin);
     if (at < 0) throw new Error("That pin is not on this map");
     this.pins.splice(at, 1);
+    (pin as SimPin).element.remove();
   }
 
   dispose(): void {
@@ -234,5 +261,15 @@ export class SimMapView implements MapView, MapController, MapLabelLayer {
 
   private paint(): void {
     this.grid.style.backgroundPosition = `${this.offset.x}px ${this.offset.y}px`;
+    for (const pin of this.pins) this.placePin(pin);
+  }
+
+  /** Puts a pin's tip where its position lies under the camera, the middle being the centre. */
+  private placePin(pin: SimPin): void {
+    const step = degreesPerPixel(this.camera.zoom);
+    const x = (pin.position.lng - this.camera.center.lng) / step;
+    const y = (this.camera.center.lat - pin.position.lat) / step;
+    pin.element.style.left = `calc(50% + ${x}px)`;
+    pin.element.style.top = `calc(50% + ${y}px)`;
   }
 }

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Log } from "../../../core/base/log.ts";
 import { SearchHit } from "../../../core/server/searchResult.ts";
-import { MapAuthError } from "../../../platform/mapView.ts";
+import { MapAuthError, mapServiceFacility } from "../../../platform/mapView.ts";
+import { SimMapService } from "../../../platform/sim/simMap.ts";
 import { startPageFacilities, type PageFacilities } from "../../../testing/pageFacilities.ts";
 import { renderApp, type RenderedApp } from "../../testing/renderApp.tsx";
 import { PlaceMapScreen } from "./PlaceMapScreen.tsx";
@@ -229,6 +230,18 @@ describe("moves, picks and pins", () => {
     expect(pickedName).not.toBe("코엑스");
   });
 
+  it("on a map that reports the page's own moves too, a pick lasts until that move's end", async () => {
+    f.map = new SimMapService({ reportOwnMoves: true });
+    mapServiceFacility.set(f.map);
+    void open();
+    await ready();
+    await searchFor("코엑스");
+    expect(title()).toBe("옮기는 중…");
+    await act(() => f.clock.advanceAsync(350));
+    await waitFor(() => expect(title()).toBe("코엑스"));
+    expect(f.map.latest.pins).toHaveLength(1);
+  });
+
   it("drops a lookup reply for a spot the map has since left", async () => {
     void open();
     await ready();
@@ -322,6 +335,11 @@ describe("moves, picks and pins", () => {
 
   it.each([
     ["no hits", null, "검색 결과가 없어요. 지도를 움직여 직접 고를 수 있어요"],
+    [
+      "no hits from a search that is not set up",
+      { kind: "reply" as const, status: 200, body: '{"configured":false,"places":[]}' },
+      "지금은 장소 검색을 쓸 수 없어요",
+    ],
     ["a failed search, which keeps the hits", { kind: "reply" as const, status: 500 }, null],
   ])("%s", async (_, fault, notice) => {
     void open();

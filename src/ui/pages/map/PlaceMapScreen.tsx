@@ -30,22 +30,16 @@ export function PlaceMapScreen(
   lng: number,
   options: { hit?: SearchHit | null } = {},
 ): Page<SearchHit, PlaceMapState> {
+  const surroundings = new ViewSurroundings();
   return {
-    create: (route: Route<SearchHit>) => {
-      const surroundings = new ViewSurroundings();
-      const state = new PlaceMapState(
-        { api, title, lat, lng, hit: options.hit ?? null },
-        route,
-        surroundings,
-      );
-      return state;
-    },
-    render: (_route, state) => <PlaceMapView state={state} />,
+    create: (route: Route<SearchHit>) =>
+      new PlaceMapState({ api, title, lat, lng, hit: options.hit ?? null }, route, surroundings),
+    render: (_route, state) => <PlaceMapView state={state} surroundings={surroundings} />,
   };
 }
 
 /** What the view hands the page's state: it follows the theme and the messenger as they are. */
-class ViewSurroundings implements PlaceMapSurroundings {
+export class ViewSurroundings implements PlaceMapSurroundings {
   dark = false;
   colors = { ink: 0xff191f28, card: 0xffffffff };
   snack: (text: string, durationMs: number) => void = () => {};
@@ -72,8 +66,8 @@ function usePlaceMapState(state: PlaceMapState): number {
   );
 }
 
-export function PlaceMapView(props: { state: PlaceMapState }) {
-  const { state } = props;
+export function PlaceMapView(props: { state: PlaceMapState; surroundings: ViewSurroundings }) {
+  const { state, surroundings } = props;
   usePlaceMapState(state);
   const theme = useTheme();
   const colors = useVelkoColors();
@@ -92,13 +86,10 @@ export function PlaceMapView(props: { state: PlaceMapState }) {
   }, []);
 
   useLayoutEffect(() => {
-    const surroundings = state.surroundingsForView;
-    if (surroundings instanceof ViewSurroundings) {
-      surroundings.dark = theme.brightness === "dark";
-      surroundings.colors = { ink: colors.ink, card: colors.card };
-      surroundings.snack = (text, duration) => messenger.show(text, { duration });
-    }
-  }, [state, theme, colors, messenger]);
+    surroundings.dark = theme.brightness === "dark";
+    surroundings.colors = { ink: colors.ink, card: colors.card };
+    surroundings.snack = (text, duration) => messenger.show(text, { duration });
+  }, [surroundings, theme, colors, messenger]);
 
   useLayoutEffect(() => {
     const box = mapBox.current;
@@ -206,7 +197,7 @@ function ResultList(props: { state: PlaceMapState }) {
             >
               <span className="vt-map-row-text">
                 <span className="vt-map-row-name vt-text-bodyLarge">{hit.name}</span>
-                <span className="vt-map-row-address vt-text-bodySmall">{hit.address}</span>
+                <span className="vt-map-row-address vt-text-bodySmall">{keepAll(hit.address)}</span>
               </span>
               {hit.far !== null && (
                 <span className="vt-map-row-far vt-text-bodySmall">{hit.far}</span>

@@ -99,11 +99,6 @@ export class PlaceMapState extends Notifier {
     this.start();
   }
 
-  /** The surroundings the page was made with, for the view to keep up to date. */
-  get surroundingsForView(): PlaceMapSurroundings {
-    return this.surroundings;
-  }
-
   get startZoom(): number {
     return this.inputs.hit === null ? placeMap.startZoom : placeMap.startZoomWithHit;
   }
