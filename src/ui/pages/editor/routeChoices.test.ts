@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { TransitOption } from "../../../core/server/transitOption.ts";
 import { optionNote, selectedIndex, sortedOptions } from "./routeChoices.ts";
 import { modeColumns } from "./travelModes.ts";
+import { previewHeadline } from "./previewHeadline.ts";
 
 const option = (minutes: number, summary: string, night = false) =>
   new TransitOption({ minutes, summary, night });
@@ -40,5 +41,16 @@ describe("the mode grid's columns", () => {
     [100, 80, 2],
   ])("width %d with a widest label of %d: %d", (width, label, columns) => {
     expect(modeColumns(width, label)).toBe(columns);
+  });
+});
+
+describe("the preview's headline", () => {
+  it.each([
+    [false, 7 * 60 - 50 - 10, "오전 6시에\n나가면 돼요"],
+    [false, 30 - 45 - 5, "전날 오후 11시 40분에\n나가면 돼요"],
+    [true, 7 * 60 + 30, "오전 7시 30분에\n울려요"],
+  ])("plain %s at minute %i", (plain, minutes, text) => {
+    const headline = previewHeadline(plain, minutes);
+    expect(headline.time + headline.rest).toBe(text);
   });
 });
