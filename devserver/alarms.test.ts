@@ -125,6 +125,7 @@ describe("travel estimates", () => {
   const km = distanceKm(seoulStation.lat, seoulStation.lng, gangnam.lat, gangnam.lng);
   let from: number;
   let to: number;
+  let otherPlace: number;
 
   beforeEach(async () => {
     const ids = [];
@@ -236,6 +237,22 @@ describe("travel estimates", () => {
     expect([manual!.travelMinutes, manual!.isManualTravel]).toEqual([45, true]);
   });
 
+  it.each([
+    ["a start that is no place", () => ({ from_place_id: 9999, to_place_id: to })],
+    ["a destination that is no place", () => ({ from_place_id: from, to_place_id: 9999 })],
+    ["another account's place", () => ({ from_place_id: from, to_place_id: otherPlace })],
+  ])("refuses a travel alarm with %s, storing nothing", async (_, places) => {
+    const other = await register(server, "device-2");
+    const reply = await call(server, "PUT", "places", { token: other, body: seoulStation });
+    otherPlace = (reply.json as { place: { id: number } }).place.id;
+    const refused = await call(server, "PUT", "alarms", {
+      token,
+      body: alarmBody({ kind: "travel", mode: "subway", client_key: "k", ...places() }),
+    });
+    expect([refused.status, refused.json]).toEqual([404, { error: "장소를 찾을 수 없어요." }]);
+    expect(await stateAlarms()).toEqual([]);
+  });
+
   it("traffic lengthens the trip's travel time but not its typical one", async () => {
     const travel = { kind: "travel", from_place_id: from, to_place_id: to, mode: "subway" };
     await put(alarmBody({ ...travel, client_key: "est" }));
@@ -337,6 +354,19 @@ describe("account settings and diagnostics", () => {
       ["off", null, 1],
     ]);
     expect(server.store.crashesOf(account.id)).toHaveLength(1);
+  });
+
+  it("keeps crash reports up to 10 MB in all, dropping the oldest", async () => {
+    const trace = "가".repeat(200_000);
+    for (let at = 1; at <= 20; at++) {
+      const crash = { device: "d", at, name: "crash", trace, version: "0.20.8" };
+      expect((await call(server, "POST", "crash", { token, body: crash })).status).toBe(204);
+    }
+    const account = server.store.accountByTokenHash(
+      (await import("./secrets.ts")).tokenHash(token),
+    )!;
+    const kept = server.store.crashesOf(account.id);
+    expect(kept.map((c) => c.report.at)).toEqual(Array.from({ length: 16 }, (_, i) => i + 5));
   });
 
   it("refuses an event without its kind", async () => {

@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -71,6 +71,35 @@ describe("the data file", () => {
     await writeFile(dataFile, "{ not json");
     await expect(DevServer.start({ dataFile })).rejects.toBeInstanceOf(DataFileError);
     expect(await readFile(dataFile, "utf8")).toBe("{ not json");
+  });
+
+  it("writes the changes that arrive during a write together, each on the disk before its reply", async () => {
+    const server = await DevServer.start({ dataFile });
+    const token = await register(server);
+    const before = server.store.writeCount;
+    const keys = Array.from({ length: 100 }, (_, i) => `k${i}`);
+    const onDisk = await Promise.all(
+      keys.map(async (key) => {
+        const reply = await call(server, "PUT", "alarms", {
+          token,
+          body: alarmBody({ client_key: key }),
+        });
+        expect(reply.status).toBe(200);
+        return (await readFile(dataFile, "utf8")).includes(`"clientKey": "${key}"`);
+      }),
+    );
+    expect(onDisk).toEqual(keys.map(() => true));
+    expect(server.store.writeCount - before).toBeLessThan(20);
+    await server.close();
+  });
+
+  it("removes the temporary files that killed writes left, and only its own", async () => {
+    const leftover = [".tmp-data.json-2147483646-0a1b2c3d", ".tmp-data.json-2147483645-ffff0000"];
+    const others = [".tmp-other.json-2147483646-0a1b2c3d", "notes.txt"];
+    for (const name of [...leftover, ...others]) await writeFile(join(folder, name), "{");
+    const server = await DevServer.start({ dataFile });
+    expect((await readdir(folder)).sort()).toEqual(others.sort());
+    await server.close();
   });
 
   it("has every change on the disk before its reply", async () => {

@@ -25,7 +25,26 @@ export interface DevServerOptions {
   app?: Partial<AppNotice>;
   /** One line per answered request; silent when left out. */
   log?: ((line: string) => void) | null;
+  /** How long a client may take to send its request, and how many connections are open at most. */
+  limits?: Partial<ConnectionLimits>;
 }
+
+/** What keeps slow or many clients from holding the server's connections and files. */
+export interface ConnectionLimits {
+  /** The request's headers must have arrived within this many ms. */
+  headersMs: number;
+  /** The whole request, body included, must have arrived within this many ms. */
+  requestMs: number;
+  /** Connections beyond this many are closed as they come. */
+  maxConnections: number;
+}
+
+const defaultLimits: ConnectionLimits = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  // Well below the file descriptors a process may have here, so the data file can always be written.
+  maxConnections: 4_000,
+};
 
 /** A request as the stand-in received it, for tests to look at. Secrets are left out. */
 export interface LoggedRequest {
@@ -79,13 +98,25 @@ export class DevServer {
     app: AppNotice,
     private readonly log: ((line: string) => void) | null,
   ) {
-    this.parts = { store, app, findLimiter: new FindLimiter(), traffic: this.traffic };
+    this.parts = {
+      store,
+      app,
+      findLimiter: new FindLimiter(store.findAttempts),
+      traffic: this.traffic,
+    };
   }
 
   static async start(options: DevServerOptions = {}): Promise<DevServer> {
     const store = await DevStore.open(options.dataFile ?? null);
     const app: AppNotice = { latest: "0.20.8", url: "", note: "", minimum: "", ...options.app };
-    const http = createServer();
+    const limits = { ...defaultLimits, ...options.limits };
+    const http = createServer({
+      headersTimeout: limits.headersMs,
+      requestTimeout: limits.requestMs,
+      // How often the two limits above are checked.
+      connectionsCheckingInterval: Math.min(1_000, limits.headersMs),
+    });
+    http.maxConnections = limits.maxConnections;
     const server = new DevServer(http, store, app, options.log ?? null);
     http.on("request", (req, res) => void server.handle(req, res));
     await new Promise<void>((resolve, reject) => {
@@ -132,13 +163,21 @@ export class DevServer {
     const url = new URL(req.url ?? "/", "http://stand-in");
     const name = url.pathname.startsWith(prefix) ? url.pathname.slice(prefix.length) : "";
     const body = await readBody(req);
+    if (body === tooLarge) {
+      // The rest of the body is never read: the connection ends with the reply.
+      res.shouldKeepAlive = false;
+      send(res, errorReply(errors.tooLarge()));
+      res.once("finish", () => req.socket.destroy());
+      this.log?.(`${method} ${url.pathname} 413 ${Date.now() - started}ms`);
+      return;
+    }
     if (method === "OPTIONS") return send(res, { status: 204 });
     this.remember(method, req, url, name, body);
 
     const fault = body === null ? null : this.faults.take(method, name);
     const reply =
       body === null
-        ? errorReply(errors.tooLarge())
+        ? errorReply(errors.notJson())
         : await this.answer(method, url, name, body, req, res, fault);
     if (reply === null) return;
     send(res, reply, fault?.kind === "stall");
@@ -170,7 +209,11 @@ export class DevServer {
     }
     const auth = req.headers.authorization;
     const ctx = new RequestContext(method, url.searchParams, body, auth, this.parts);
-    const reply = await dispatch(routes[name], method, ctx);
+    const reply = await dispatch(
+      Object.hasOwn(routes, name) ? routes[name] : undefined,
+      method,
+      ctx,
+    );
     if (fault?.kind === "drop") {
       req.socket.destroy();
       return null;
@@ -205,7 +248,7 @@ async function dispatch(
 ): Promise<Reply> {
   try {
     if (handlers === undefined) throw errors.noPath();
-    const handler = handlers[method];
+    const handler = Object.hasOwn(handlers, method) ? handlers[method] : undefined;
     if (handler === undefined) throw errors.wrongMethod();
     return await handler(ctx);
   } catch (error) {
@@ -219,15 +262,44 @@ function errorReply(error: HttpError): Reply {
   return { status: error.status, body: { error: error.message } };
 }
 
-/** The body as text, or null when it is larger than the server takes. */
-async function readBody(req: IncomingMessage): Promise<string | null> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size <= maxBodyBytes) chunks.push(chunk);
+const tooLarge = Symbol("body too large");
+const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+/**
+ * The body as text; null when it is not UTF-8, `tooLarge` as soon as it is larger than the server
+ * takes (the rest is left unread).
+ */
+function readBody(req: IncomingMessage): Promise<string | null | typeof tooLarge> {
+  if (Number(req.headers["content-length"] ?? 0) > maxBodyBytes) return Promise.resolve(tooLarge);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const finish = (result: string | null | typeof tooLarge) => {
+      req.off("data", onData).off("end", onEnd).off("error", reject).off("close", onClose);
+      resolve(result);
+    };
+    // A client that goes away before the end of its body.
+    const onClose = () => reject(new Error("the request was closed before its end"));
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBodyBytes) {
+        req.pause();
+        finish(tooLarge);
+      } else {
+        chunks.push(chunk);
+      }
+    };
+    const onEnd = () => finish(decodeUtf8(Buffer.concat(chunks)));
+    req.on("data", onData).on("end", onEnd).on("error", reject).on("close", onClose);
+  });
+}
+
+function decodeUtf8(bytes: Uint8Array): string | null {
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    return null;
   }
-  return size > maxBodyBytes ? null : Buffer.concat(chunks).toString("utf8");
 }
 
 function send(res: ServerResponse, reply: Reply, stall = false): void {

@@ -28,6 +28,18 @@ export async function hashPin(pin: string): Promise<string> {
   return ["scrypt", N, r, p, salt.toString("base64"), key.toString("base64")].join("$");
 }
 
+let decoy: Promise<string> | null = null;
+
+/**
+ * Whether the PIN matches the stored hash. Without a stored hash (an unknown number, or no PIN
+ * set) it is checked against a decoy, so that the answer takes as long either way.
+ */
+export async function pinMatchesOrDecoy(pin: string, stored: string | null): Promise<boolean> {
+  decoy ??= hashPin(String(randomInt(10_000)).padStart(4, "0"));
+  const matches = await pinMatches(pin, stored ?? (await decoy));
+  return stored !== null && matches;
+}
+
 export async function pinMatches(pin: string, stored: string): Promise<boolean> {
   const [scheme, N, r, p, salt, hash] = stored.split("$");
   if (scheme !== "scrypt" || salt === undefined || hash === undefined) return false;

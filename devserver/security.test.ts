@@ -184,6 +184,27 @@ describe("bad requests", () => {
     expect((wrong.json as { error: string }).error).toMatch(/[가-힣]/);
   });
 
+  it.each(["__proto__", "constructor", "toString", "hasOwnProperty"])(
+    "the path %s, a name every object has, gets 404",
+    async (name) => {
+      expect((await call(server, "GET", name, { token })).status).toBe(404);
+    },
+  );
+
+  it("a body that is not UTF-8 gets 400 and nothing is stored", async () => {
+    const json = Buffer.from(JSON.stringify(alarmBody({ title: "출근", client_key: "k" })));
+    const at = json.indexOf(Buffer.from("출근"));
+    json[at] = 0xff;
+    const response = await fetch(`${server.url}/api/v1/alarms`, {
+      method: "PUT",
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+      body: json,
+    });
+    expect(response.status).toBe(400);
+    const state = (await call(server, "GET", "state", { token })).json as { alarms: unknown[] };
+    expect(state.alarms).toEqual([]);
+  });
+
   it("a body over a megabyte gets 413", async () => {
     const reply = await call(server, "POST", "events", {
       token,

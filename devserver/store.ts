@@ -1,5 +1,7 @@
-import { readFile } from "node:fs/promises";
-import { writeFileAtomic } from "../src/platform/node/atomicWrite.ts";
+import { readdir, readFile, rm } from "node:fs/promises";
+import { basename, dirname, join } from "node:path";
+import { isAtomicTemporary, writeFileAtomic } from "../src/platform/node/atomicWrite.ts";
+import { noFindAttempts, type FindAttempts } from "./findLimiter.ts";
 
 export interface AccountRecord {
   id: number;
@@ -57,6 +59,8 @@ export interface CrashRecord {
 
 interface StoreData {
   format: 1;
+  /** Absent in files written before recovery attempts were kept. */
+  findAttempts?: FindAttempts;
   nextIds: { account: number; alarm: number; place: number };
   accounts: AccountRecord[];
   alarms: AlarmRecord[];
@@ -67,6 +71,8 @@ interface StoreData {
 
 const keptUsage = 20_000;
 const keptCrashes = 500;
+/** Crash reports kept at most, in bytes of their JSON text; the oldest go first. */
+const keptCrashBytes = 10_000_000;
 
 /** The data file cannot be read; the server does not start rather than overwrite it. */
 export class DataFileError extends Error {
@@ -76,18 +82,28 @@ export class DataFileError extends Error {
 /**
  * The stand-in server's data, in memory, optionally kept in a JSON file. Every change is written
  * through a temporary file before its request is answered, so a reply means the change is kept.
+ * Changes made while the file is being written go to the disk together in the next write.
  */
 export class DevStore {
-  private writing: Promise<void> = Promise.resolve();
+  /** The write under way, if any. */
+  private writing: Promise<void> | null = null;
+  /** The write that starts when the one under way ends; every commit meanwhile waits for it. */
+  private queued: Promise<void> | null = null;
+  /** The sizes of the kept crash reports' JSON texts in bytes, oldest first. */
+  private readonly crashBytes: number[];
+  private writes = 0;
 
   private constructor(
     private readonly data: StoreData,
     readonly dataFile: string | null,
-  ) {}
+  ) {
+    this.crashBytes = data.crashes.map(crashSize);
+  }
 
   static async open(dataFile: string | null): Promise<DevStore> {
     if (dataFile === null) return new DevStore(emptyData(), null);
     let text: string;
+    await removeTemporaries(dataFile);
     try {
       text = await readFile(dataFile, "utf8");
     } catch (error) {
@@ -99,15 +115,42 @@ export class DevStore {
     return new DevStore(parseData(text, dataFile), dataFile);
   }
 
-  /** Writes the current data to the data file, after any write still under way. */
+  /**
+   * Has the data as it is now written to the data file: by a write that starts now, or, while one
+   * is under way, by the next one, which takes every change made until it starts.
+   */
   commit(): Promise<void> {
     if (this.dataFile === null) return Promise.resolve();
+    if (this.queued !== null) return this.queued;
+    if (this.writing === null) return this.write(this.dataFile);
     const file = this.dataFile;
-    const write = this.writing.then(() =>
-      writeFileAtomic(file, `${JSON.stringify(this.data, null, 2)}\n`),
-    );
-    this.writing = write.catch(() => undefined);
+    this.queued = this.writing
+      .catch(() => undefined)
+      .then(() => {
+        this.queued = null;
+        return this.write(file);
+      });
+    return this.queued;
+  }
+
+  /** How many times the data file has been written. */
+  get writeCount(): number {
+    return this.writes;
+  }
+
+  private write(file: string): Promise<void> {
+    this.writes++;
+    const write = writeFileAtomic(file, `${JSON.stringify(this.data, null, 2)}\n`).finally(() => {
+      if (this.writing === write) this.writing = null;
+    });
+    this.writing = write;
     return write;
+  }
+
+  /** The recovery limiter's state; changed in place and kept with the next commit. */
+  get findAttempts(): FindAttempts {
+    this.data.findAttempts ??= noFindAttempts();
+    return this.data.findAttempts;
   }
 
   nextId(kind: keyof StoreData["nextIds"]): number {
@@ -182,7 +225,7 @@ export class DevStore {
   // Diagnostics
 
   addUsage(events: UsageRecord[]): void {
-    this.data.usage.push(...events);
+    for (const event of events) this.data.usage.push(event);
     this.data.usage.splice(0, Math.max(0, this.data.usage.length - keptUsage));
   }
 
@@ -192,11 +235,53 @@ export class DevStore {
 
   addCrash(crash: CrashRecord): void {
     this.data.crashes.push(crash);
-    this.data.crashes.splice(0, Math.max(0, this.data.crashes.length - keptCrashes));
+    this.crashBytes.push(crashSize(crash));
+    let bytes = this.crashBytes.reduce((sum, n) => sum + n, 0);
+    let drop = Math.max(0, this.data.crashes.length - keptCrashes);
+    for (let i = 0; i < drop; i++) bytes -= this.crashBytes[i]!;
+    while (drop < this.data.crashes.length - 1 && bytes > keptCrashBytes) {
+      bytes -= this.crashBytes[drop]!;
+      drop++;
+    }
+    this.data.crashes.splice(0, drop);
+    this.crashBytes.splice(0, drop);
   }
 
   crashesOf(accountId: number): CrashRecord[] {
     return this.data.crashes.filter((c) => c.accountId === accountId);
+  }
+}
+
+function crashSize(crash: CrashRecord): number {
+  return Buffer.byteLength(JSON.stringify(crash), "utf8");
+}
+
+/** Deletes the temporary files that writes of the data file left when they were killed. */
+async function removeTemporaries(dataFile: string): Promise<void> {
+  const folder = dirname(dataFile);
+  const own = `.tmp-${basename(dataFile)}-`;
+  let names: string[];
+  try {
+    names = await readdir(folder);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (isAtomicTemporary(name) && name.startsWith(own) && !writerAlive(name, own)) {
+      await rm(join(folder, name), { force: true });
+    }
+  }
+}
+
+/** Whether the process named in a temporary file's name (".tmp-data.json-PID-...") still runs. */
+function writerAlive(name: string, own: string): boolean {
+  const pid = Number(name.slice(own.length).split("-")[0]);
+  if (!Number.isSafeInteger(pid) || pid <= 0 || pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "EPERM";
   }
 }
 

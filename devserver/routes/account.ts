@@ -7,7 +7,7 @@ import {
   newFindCode,
   newToken,
   normalizeCode,
-  pinMatches,
+  pinMatchesOrDecoy,
   prettyCode,
   tokenHash,
 } from "../secrets.ts";
@@ -105,8 +105,10 @@ async function find(ctx: RequestContext) {
   const limiter = ctx.server.findLimiter;
   if (!limiter.begin(code)) throw lockedRecovery();
   const account = ctx.store.accountByFindCode(code);
-  const pinHash = account?.pinHash ?? null;
-  if (account === null || pinHash === null || !(await pinMatches(pin, pinHash))) {
+  const matches = await pinMatchesOrDecoy(pin, account?.pinHash ?? null);
+  if (account === null || !matches) {
+    // The attempt stays counted across a restart.
+    await ctx.store.commit();
     throw wrongRecovery();
   }
   limiter.succeeded(code);

@@ -16,6 +16,11 @@ async function putAlarm(ctx: RequestContext) {
   const clientKey = id === null ? f.optText("client_key") : null;
   if (clientKey !== null) inRange("client_key", clientKey.length >= 1 && clientKey.length <= 64);
   const body = readAlarmBody(f);
+  for (const placeId of [body.from_place_id, body.to_place_id]) {
+    if (typeof placeId === "number" && ctx.store.place(account.id, placeId) === null) {
+      throw errors.noPlace();
+    }
+  }
   const anchor = f.has("repeat_anchor") ? readAnchor(f) : undefined;
   const now = new Date().toISOString();
 

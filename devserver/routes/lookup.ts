@@ -33,6 +33,12 @@ function search(ctx: RequestContext) {
     .filter((p) => squeezed(p.name).includes(text) || squeezed(p.address).includes(text))
     .map((p) => ({ ...p, meters: near === null ? null : metersTo(p, near) }));
   if (near !== null) hits = hits.sort((a, b) => a.meters! - b.meters!);
+  // A whole address is found as that address first, as a geocoder would.
+  const addressed = knownPlaces.find((p) => squeezed(p.address) === text);
+  if (addressed !== undefined) {
+    const meters = near === null ? null : metersTo(addressed, near);
+    hits = [{ ...addressed, name: addressed.address, category: "주소", meters }, ...hits];
+  }
   const places = hits
     .slice(0, mostHits)
     .map(({ meters, ...p }) => (meters === null ? p : { ...p, meters }));

@@ -57,6 +57,11 @@ async function deletePlace(ctx: RequestContext) {
   const place = ctx.store.place(account.id, ctx.queryFields().int("id"));
   if (place === null) throw errors.noPlace();
   ctx.store.deletePlace(place);
+  // The alarms that start or end there go with it, in the same commit.
+  for (const alarm of ctx.store.alarmsOf(account.id)) {
+    const { from_place_id: from, to_place_id: to } = alarm.body;
+    if (from === place.id || to === place.id) ctx.store.deleteAlarm(alarm);
+  }
   await ctx.store.commit();
   return noContent;
 }

@@ -6,9 +6,9 @@ import { harness } from "./harness.ts";
 import { HarnessPage } from "./HarnessPage.tsx";
 import { PageHarness } from "./PageHarness.tsx";
 import { BrowserTextScale } from "../../src/platform/browser/textScale.ts";
-import { textScaleFacility } from "../../src/platform/textScale.ts";
 import { BrowserReducedMotion } from "../../src/platform/browser/reducedMotion.ts";
 import { reducedMotionFacility } from "../../src/platform/reducedMotion.ts";
+import { textScaleFacility } from "../../src/platform/textScale.ts";
 import { RingGallery } from "./RingGallery.tsx";
 
 // ?scale=1.3 sets the document's default font size, as the browser's text-size setting would;
@@ -25,11 +25,12 @@ harness.textScale = source;
 reducedMotionFacility.set(new BrowserReducedMotion());
 
 const brightness = params.get("theme") === "dark" ? "dark" : "light";
-
-function chooseView() {
-  if (params.get("view") === "ring") return <RingGallery brightness={brightness} />;
-  if (params.has("page")) return <PageHarness brightness={brightness} />;
-  return <HarnessPage brightness={brightness} />;
-}
-
-createRoot(document.getElementById("root")!).render(chooseView());
+createRoot(document.getElementById("root")!).render(
+  params.get("view") === "ring" ? (
+    <RingGallery brightness={brightness} />
+  ) : params.has("page") ? (
+    <PageHarness brightness={brightness} />
+  ) : (
+    <HarnessPage brightness={brightness} />
+  ),
+);

@@ -11,8 +11,6 @@ const flags = [
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
-  // Sandboxed frames in processes of their own escape Playwright's request routing.
-  "--disable-features=IsolateSandboxedIframes",
   // Nothing but this machine is ever looked up, whatever a test forgets to route.
   "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost",
 ];

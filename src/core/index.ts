@@ -76,6 +76,7 @@ export * from "./state/leftMarks.ts";
 export * from "./state/replant.ts";
 export * from "./state/runBackgroundSync.ts";
 export * from "./state/scheduleSignature.ts";
+export * from "./state/stateHolder.ts";
 export * from "./state/stateKeys.ts";
 export * from "./state/store.ts";
 export * from "./state/syncDispatcher.ts";

@@ -40,6 +40,22 @@ export function parseDate(text: string): CalDate | null {
   return new CalDate(Number(match[1]), Number(match[2]), Number(match[3]));
 }
 
+const savedDatePattern = /^\d{4}-\d{2}-\d{2}$/;
+const writtenDatePattern = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})$/;
+
+/**
+ * A date text as the app saves it and the server takes it, YYYY-MM-DD, or null when it names no
+ * date. One-digit months and days and "/" are read too; a month or day out of range is carried
+ * over as the arithmetic counts it (2026-02-30 is 2026-03-02), so the date that rings is kept.
+ */
+export function canonicalDate(text: string): string | null {
+  const match = writtenDatePattern.exec(text.trim());
+  if (match === null) return null;
+  const date = new CalDate(Number(match[1]), Number(match[2]), Number(match[3]));
+  const canonical = formatDate(addDays(date, 0));
+  return savedDatePattern.test(canonical) ? canonical : null;
+}
+
 export function formatDate(date: CalDate): string {
   const mm = String(date.month).padStart(2, "0");
   const dd = String(date.day).padStart(2, "0");

@@ -1,5 +1,8 @@
 import { localDateTime } from "./calDate.ts";
 
+/** The instants a `Date` can hold lie within this many ms of the epoch. */
+const maxInstantMs = 8.64e15;
+
 /** ISO-8601 text in UTC with milliseconds and "Z", as the local JSON stores instants. */
 export function formatIsoUtc(ms: number): string {
   return new Date(ms).toISOString();
@@ -10,7 +13,8 @@ const isoPattern =
 
 /**
  * Epoch milliseconds of an ISO-8601 date or date-time text, or null when it does not parse.
- * A text with "Z" or an offset names an instant; one without is local wall-clock time.
+ * A text with "Z" or an offset names an instant; one without is local wall-clock time. Every
+ * field must lie in its range (the day within its month) and the instant within a `Date`'s.
  */
 export function parseIsoInstant(text: string): number | null {
   const match = isoPattern.exec(text.trim());
@@ -26,21 +30,48 @@ export function parseIsoInstant(text: string): number | null {
     Number(s ?? 0),
     Number((fraction ?? "").padEnd(3, "0").slice(0, 3)),
   ] as const;
+  const [year, monthIndex, day, hour, minute, second] = fields;
+  const offset = zone === undefined ? 0 : offsetMinutes(zone);
+  if (
+    monthIndex < 0 ||
+    monthIndex > 11 ||
+    day < 1 ||
+    day > daysInMonth(year, monthIndex) ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59 ||
+    offset === null
+  ) {
+    return null;
+  }
   let ms: number;
   if (zone === undefined) {
     ms = localDateTime(...fields).getTime();
   } else {
     const utc = new Date(0);
-    utc.setUTCFullYear(fields[0], fields[1], fields[2]);
-    utc.setUTCHours(fields[3], fields[4], fields[5], fields[6]);
-    ms = utc.getTime() - offsetMinutes(zone) * 60_000;
+    utc.setUTCFullYear(year, monthIndex, day);
+    utc.setUTCHours(hour, minute, second, fields[6]);
+    ms = utc.getTime() - offset * 60_000;
   }
-  return Number.isFinite(ms) ? ms : null;
+  return Number.isFinite(ms) && Math.abs(ms) <= maxInstantMs ? ms : null;
 }
 
-function offsetMinutes(zone: string): number {
+/** The zone's offset from UTC in minutes, or null when its hours or minutes are out of range. */
+function offsetMinutes(zone: string): number | null {
   if (zone === "Z" || zone === "z") return 0;
   const sign = zone.startsWith("-") ? -1 : 1;
   const digits = zone.slice(1).replace(":", "");
-  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
+  const hours = Number(digits.slice(0, 2));
+  const minutes = Number(digits.slice(2) || 0);
+  if (hours > 23 || minutes > 59) return null;
+  return sign * (hours * 60 + minutes);
+}
+
+function daysInMonth(year: number, monthIndex: number): number {
+  if (monthIndex === 1) return isLeapYear(year) ? 29 : 28;
+  return [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][monthIndex]!;
+}
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }

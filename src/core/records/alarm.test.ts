@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Alarm } from "./alarm.ts";
 import { AlarmLeg } from "./alarmLeg.ts";
 import { localToMs, parseDate } from "../calendar/calDate.ts";
-import { JsonFormatError, writeJson, type JsonObject } from "../base/json.ts";
+import { JsonFormatError, writeJson, type JsonObject, type JsonValue } from "../base/json.ts";
 
 const base: JsonObject = {
   id: 7,
@@ -62,6 +62,8 @@ describe("Alarm.fromJson", () => {
     ["legs that are not a list", { legs: "walk" }],
     ["an unparsable skipUntil", { skipUntil: "soon" }],
     ["a numeric skipUntil", { skipUntil: 1_700_000_000_000 }],
+    ["a skipUntil outside the calendar", { skipUntil: "2026-13-45T99:00:00Z" }],
+    ["a skipUntil past the Date range", { skipUntil: "+275760-09-13T00:00:00-01:00" }],
   ])("throws on %s", (_, extra) => {
     const json = { ...base, ...extra };
     for (const [key, value] of Object.entries(extra)) if (value === null) delete json[key];
@@ -75,9 +77,12 @@ describe("Alarm.fromJson", () => {
     expect(alarm.legs[0]!.minutes).toBe(5);
   });
 
-  it.each([["yesterday"], [12345], [true]])("reads checkedAt %j as unset", (checkedAt) => {
-    expect(read({ checkedAt }).checkedAt).toBeNull();
-  });
+  it.each([["yesterday"], [12345], [true], ["2026-02-30T08:00:00Z"]])(
+    "reads checkedAt %j as unset",
+    (checkedAt) => {
+      expect(read({ checkedAt }).checkedAt).toBeNull();
+    },
+  );
 
   it("reads instants with an offset as instants and without one as local time", () => {
     expect(read({ skipUntil: "2026-03-04T09:00:00+09:00" }).skipUntil).toBe(
@@ -104,6 +109,27 @@ describe("Alarm.fromJson", () => {
       ]),
     );
     expect(read({ arriveByDay: "weekdays" }).arriveByDay.size).toBe(0);
+  });
+
+  it("reads numeric per-weekday times as the minute of day its stored form names", () => {
+    const byDay = new Map<string, JsonValue>([
+      ["0", 1e12],
+      ["1", -5000],
+      ["2", 1440],
+      ["3", Infinity],
+      ["4", -Infinity],
+      ["5", -0.6],
+      ["6", 1439.4],
+    ]);
+    const alarm = read({ arriveByDay: byDay });
+    expect([...alarm.arriveByDay]).toEqual([
+      [0, 640],
+      [1, 760],
+      [2, 0],
+      [5, 1439],
+      [6, 1439],
+    ]);
+    expect(Alarm.fromJson(alarm.toJson()).arriveByDay).toEqual(alarm.arriveByDay);
   });
 });
 
@@ -335,6 +361,30 @@ describe("Alarm.normalized", () => {
     ).toBe(0);
   });
 
+  it.each<[string, JsonObject, JsonObject]>([
+    ["one hour digit", { arrive: "6:45" }, { arrive: "06:45" }],
+    ["blanks around the time", { arrive: " 06:45 " }, { arrive: "06:45" }],
+    ["a time that does not read, as the time that rings", { arrive: "6시" }, { arrive: "09:00" }],
+    [
+      "one-digit month and day",
+      { repeatKind: "once", onceDate: "2026-1-5" },
+      { onceDate: "2026-01-05" },
+    ],
+    [
+      "a once date that names no date",
+      { repeatKind: "once", onceDate: "다음 주" },
+      { onceDate: null },
+    ],
+    [
+      "dates with slashes, blanks, carried days and one that names no date",
+      { repeatKind: "dates", repeatDates: ["2026/03/02", " 2026-03-09", "2026-02-30", "곧"] },
+      { repeatDates: ["2026-03-02", "2026-03-09"] },
+    ],
+    ["the anchor", { repeatAnchor: "2026/3/2" }, { repeatAnchor: "2026-03-02" }],
+  ])("saves %s in the form the server takes", (_, extra, saved) => {
+    expect(read(extra).normalized().toJson()).toMatchObject(saved);
+  });
+
   it("keeps what it does not clean", () => {
     const alarm = read({
       sound: "siren",
@@ -385,6 +435,14 @@ describe("Alarm rings", () => {
     [0, 0],
   ])("an automatic count with %d s between rings gives %d repeat rings", (interval, count) => {
     expect(read({ snoozeSeconds: interval, snoozeCount: -1 }).ringsAt(0)).toHaveLength(1 + count);
+  });
+
+  it.each([
+    [25, 25],
+    [10_000, 60],
+  ])("a stored count of %d gives %d repeat rings", (snoozeCount, count) => {
+    const list = read({ snoozeSeconds: 60, snoozeCount, recheckMinutes: 5 }).ringsAt(0);
+    expect(list.map((r) => r.snooze)).toEqual([...Array(count + 1).keys(), -1]);
   });
 
   it("lists the main ring, the repeat rings and the wake check", () => {

@@ -1,5 +1,6 @@
 import * as descriptions from "./alarmDescriptions.ts";
 import { AlarmLeg } from "./alarmLeg.ts";
+import { canonicalDate } from "../calendar/calDate.ts";
 import { nextEvent } from "../calendar/calendar.ts";
 import { formatIsoUtc, parseIsoInstant } from "../calendar/isoInstant.ts";
 import {
@@ -20,6 +21,8 @@ import { formatHm, minutesPerDay, parseHm } from "../calendar/timeOfDay.ts";
 const defaultArrive = 540;
 const titleLength = 40;
 const maxRepeatDates = 60;
+/** The most repeat rings one event has: an automatic count keeps to this, a saved count to 20. */
+const maxRepeatRings = 60;
 /** A measured travel time counts for rings up to this long after the measurement. */
 const measureLifetimeMs = 10_800_000;
 
@@ -320,11 +323,14 @@ export class Alarm {
     return nextEvent(this.schedule, now, this.skipUntil ?? 0);
   }
 
-  /** The repeat rings of one event, as many as fit in two hours when the count is automatic. */
+  /**
+   * The repeat rings of one event, as many as fit in two hours when the count is automatic. A
+   * stored count beyond that is held to it, so that one alarm cannot flood the plan.
+   */
   get effectiveSnoozeCount(): number {
-    if (this.snoozeCount !== -1) return this.snoozeCount;
+    if (this.snoozeCount !== -1) return clamp(this.snoozeCount, 0, maxRepeatRings);
     if (this.snoozeSeconds < 1) return 0;
-    return clamp(Math.trunc(7200 / this.snoozeSeconds), 1, 60);
+    return clamp(Math.trunc(7200 / this.snoozeSeconds), 1, maxRepeatRings);
   }
 
   /** The rings of the event at `eventAt`: main ring, repeat rings, then the wake-check ring. */
@@ -436,7 +442,11 @@ function readStrictInstant(text: string | null): number | null {
 
 const integerText = /^[+-]?\d+$/;
 
-/** Weekday to minute; entries that do not read as a weekday 0 to 6 and a time are dropped. */
+/**
+ * Weekday to minute; entries that do not read as a weekday 0 to 6 and a time are dropped. A
+ * number is rounded and taken modulo a day, as the stored HH:MM form writes it; one beyond any
+ * number (1e309) is no time.
+ */
 function readArriveByDay(value: unknown): Map<number, number> {
   const byDay = new Map<number, number>();
   if (!isJsonObject(value)) return byDay;
@@ -444,10 +454,14 @@ function readArriveByDay(value: unknown): Map<number, number> {
     const day = integerText.test(key.trim()) ? Number(key) : null;
     let minute: number | null = null;
     if (typeof time === "string") minute = parseHm(time);
-    else if (typeof time === "number") minute = roundHalfAway(time);
+    else if (typeof time === "number") minute = minuteOfDay(roundHalfAway(time));
     if (day !== null && day >= 0 && day <= 6 && minute !== null) byDay.set(day, minute);
   }
   return byDay;
+}
+
+function minuteOfDay(minute: number): number | null {
+  return Number.isFinite(minute) ? mod(minute, minutesPerDay) : null;
 }
 
 /** The title trimmed and cut to 40 UTF-16 units, never through the middle of a character. */
@@ -460,6 +474,10 @@ function cleanTitle(title: string): string {
 }
 
 const routeModes = new Set(["transit", "subway", "bus"]);
+
+function canonicalDateOrNull(text: string | null): string | null {
+  return text === null ? null : canonicalDate(text);
+}
 
 function normalizingPatch(alarm: Alarm): JsonObject {
   const repeatKind =
@@ -509,12 +527,16 @@ function normalizingPatch(alarm: Alarm): JsonObject {
   patch.repeatDays = days;
   patch.repeatEvery = weekly ? clamp(alarm.repeatEvery, 1, 8) : 1;
   patch.skipHolidays = weekly && alarm.skipHolidays;
+  const dates = alarm.repeatDates.map(canonicalDate).filter((d) => d !== null);
   patch.repeatDates =
-    repeatKind === "dates" ? [...new Set(alarm.repeatDates)].sort().slice(0, maxRepeatDates) : [];
-  patch.onceDate = repeatKind === "once" ? alarm.onceDate : null;
+    repeatKind === "dates" ? [...new Set(dates)].sort().slice(0, maxRepeatDates) : [];
+  patch.onceDate = repeatKind === "once" ? canonicalDateOrNull(alarm.onceDate) : null;
+  patch.repeatAnchor = canonicalDateOrNull(alarm.repeatAnchor);
   patch.ringWhen = ["prep", "depart", "both"].includes(alarm.ringWhen) ? alarm.ringWhen : "both";
 
+  // Saved as the server takes it, HH:MM; a text that names no time saves the time that rings.
   const arriveMinute = parseHm(alarm.arrive) ?? defaultArrive;
+  patch.arrive = formatHm(arriveMinute);
   const byDay: JsonMap = new Map<string, JsonValue>();
   if (weekly) {
     for (const [day, minute] of alarm.arriveByDay) {

@@ -298,6 +298,13 @@ describe("planRings: order and the cap of 200", () => {
     expect(result.until).toBe(at(2, 7));
   });
 
+  it("plans an alarm whose stored repeat-ring count is huge like one with 60", () => {
+    const flood = plain({ id: 1, arrive: "07:00", snoozeSeconds: 60, snoozeCount: 10_000 });
+    const result = plan([flood, plain({ id: 2, arrive: "07:30" })], at(0, 5));
+    expect(result.items.filter((i) => i.event.at === at(0, 7))).toHaveLength(61);
+    expect(result.items.some((i) => i.alarm.id === 2 && i.ring.at === at(0, 7, 30))).toBe(true);
+  });
+
   it("keeps every ring uncut and ends at the 8-day horizon", () => {
     const result = plan([plain({ id: 1, arrive: "07:00" })], at(0, 5));
     expect(result.cut).toBe(false);

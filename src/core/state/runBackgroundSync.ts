@@ -1,4 +1,4 @@
-import { clock, type Timer } from "../../platform/clock.ts";
+import { clock } from "../../platform/clock.ts";
 import { preferences } from "../../platform/preferences.ts";
 import { writeJson } from "../base/json.ts";
 import { Api } from "../server/api.ts";
@@ -42,15 +42,14 @@ export async function runBackgroundSync({
 
 /** Whether `run` ends within `ms` of the platform clock; its error, when it ends with one. */
 async function within(run: Promise<SyncResult>, ms: number): Promise<boolean> {
-  let timer: Timer | null = null;
-  const late = new Promise<false>((resolve) => {
-    timer = clock().setTimeout(() => resolve(false), ms);
-  });
+  let expire = () => {};
+  const late = new Promise<false>((resolve) => (expire = () => resolve(false)));
+  const timer = clock().setTimeout(() => expire(), ms);
   // An abandoned run may still fail later; nobody waits for it then.
   run.catch(() => undefined);
   try {
     return await Promise.race([run.then(() => true as const), late]);
   } finally {
-    (timer as Timer | null)?.cancel();
+    timer.cancel();
   }
 }

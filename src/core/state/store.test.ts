@@ -15,7 +15,8 @@ import { ApiException } from "../server/apiException.ts";
 import { LocalDb } from "../store/localDb.ts";
 import { snapshotPreference } from "./replant.ts";
 import { StateKeys } from "./stateKeys.ts";
-import { restoredNotice, unreadableNotice, type Store } from "./store.ts";
+import { restoredNotice, unreadableNotice } from "./stateHolder.ts";
+import type { Store } from "./store.ts";
 
 // Monday 2026-03-09, 06:00 in Seoul.
 const at = (d: number, h = 0, mi = 0) => localDateTime(2026, 2, d, h, mi).getTime();

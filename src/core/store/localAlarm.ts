@@ -51,6 +51,16 @@ export class LocalAlarm {
     return Alarm.fromJson(json);
   }
 
+  /** Whether the data reads as an `Alarm`. */
+  get readsAsAlarm(): boolean {
+    try {
+      return this.alarm instanceof Alarm;
+    } catch (error) {
+      if (error instanceof JsonFormatError) return false;
+      throw error;
+    }
+  }
+
   /** The stored form; "sent" only when set. */
   toDoc(): JsonMap {
     const doc: JsonMap = new Map();

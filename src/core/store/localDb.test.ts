@@ -11,6 +11,7 @@ import { LocalAlarm } from "./localAlarm.ts";
 import { LocalDb } from "./localDb.ts";
 import { LocalDbCorrupt } from "./localDbCorrupt.ts";
 import { LocalDoc } from "./localDoc.ts";
+import { plainAlarm } from "../../testing/sampleAlarm.ts";
 
 const main = "velko-alarms.json";
 const tmp = `${main}.tmp`;
@@ -29,6 +30,13 @@ afterEach(async () => {
   clockFacility.set(systemClock);
   await rm(dir, { recursive: true, force: true });
 });
+
+/** An alarm's local JSON form, as a record holds it. */
+const alarmData = (title: string) => plainAlarm(0, title).toJson();
+
+/** A stored document of records given as local id and the alarm's JSON text. */
+const storeText = (records: [number, string][]) =>
+  `{"schema_version":2,"alarms":[${records.map(([id, a]) => `{"id":${id},"a":${a}}`).join(",")}]}`;
 
 /** The stored text of a document told apart by its `nextId`. */
 const docText = (nextId: number) => writeJson(new LocalDoc({ nextId }).toJson());
@@ -66,13 +74,16 @@ describe("writing", () => {
   });
 
   it("stores a version 1 document as schema 2 without v", async () => {
-    await put(main, '{"v":1,"next":-5,"alarms":[{"id":-1,"a":{"title":"x"}}]}');
+    const data = alarmData("x");
+    await put(main, `{"v":1,"next":-5,"alarms":[{"id":-1,"a":${writeJson(data)}}]}`);
     await db.transaction(() => {});
     const stored = JSON.parse(await text(main));
     expect(stored.schema_version).toBe(2);
     expect(stored).not.toHaveProperty("v");
     expect(stored.next).toBe(-5);
-    expect(stored.alarms).toEqual([{ id: -1, sid: null, ck: null, a: { title: "x" } }]);
+    expect(stored.alarms).toEqual([
+      { id: -1, sid: null, ck: null, a: JSON.parse(writeJson(data)) },
+    ]);
   });
 
   it("saves a newer schema's file once before writing schema 2 over it", async () => {
@@ -176,6 +187,17 @@ describe("reading a damaged or unfinished store", () => {
     ["a record of the wrong shape", '{"alarms":[{"id":"1","a":{}}]}'],
     ["a version that is not an integer", '{"schema_version":"2"}'],
     ["bytes that are not UTF-8", new Uint8Array([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d])],
+    [
+      "a record that does not read as an alarm",
+      storeText([[-1, writeJson(alarmData("출근")).replace("travelMinutes", "traveMinutes")]]),
+    ],
+    [
+      "two records with one id",
+      storeText([
+        [-1, writeJson(alarmData("출근"))],
+        [-1, writeJson(alarmData("운동"))],
+      ]),
+    ],
   ])("sets aside a main file with %s and restores the backup", async (_, damaged) => {
     clockFacility.set(new TestClock(1_767_225_600_000));
     await put(main, damaged);
@@ -238,7 +260,7 @@ describe("reading a damaged or unfinished store", () => {
 describe("rebuilding", () => {
   const built = () => {
     const doc = new LocalDoc();
-    doc.alarms.set(5, new LocalAlarm({ id: 5, serverId: 5, data: { title: "복구" } }));
+    doc.alarms.set(5, new LocalAlarm({ id: 5, serverId: 5, data: alarmData("복구") }));
     return doc;
   };
 

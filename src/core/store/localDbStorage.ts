@@ -136,7 +136,7 @@ export class FileStorage implements LocalDbStorage {
     try {
       const json = parseJson(text);
       if (!isJsonObject(json)) return damaged;
-      return { doc: LocalDoc.fromJson(json), present: true, version: localDocVersion(json) };
+      return { doc: LocalDoc.fromStored(json), present: true, version: localDocVersion(json) };
     } catch (error) {
       if (error instanceof JsonSyntaxError || error instanceof JsonFormatError) return damaged;
       throw error;

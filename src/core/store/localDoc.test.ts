@@ -251,6 +251,12 @@ describe("LocalDoc.migrate", () => {
     expect(doc.outbox.size).toBe(0);
   });
 
+  it("leaves out a snapshot alarm that does not read, which the store would refuse", () => {
+    const { travelMinutes: _, ...unreadable } = alarmJson(8);
+    const doc = LocalDoc.migrate({ alarms: [alarmJson(7), unreadable] });
+    expect([...doc.alarms.keys()]).toEqual([7]);
+  });
+
   it("applies and queues the unsent switches whose id and value are good", () => {
     const legacy = { alarms: [alarmJson(7), alarmJson(9)] };
     const doc = LocalDoc.migrate(legacy, {

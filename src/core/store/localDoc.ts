@@ -87,15 +87,14 @@ export class LocalDoc {
     const doc = new LocalDoc();
     const items = isJsonObject(legacy) ? new Map(jsonEntries(legacy)).get("alarms") : undefined;
     // The snapshot is the server's reply as it came; an element of another shape is left out
-    // rather than failing the boot that rebuilds the store from it.
+    // rather than failing the boot that rebuilds the store from it, or storing what the store's
+    // reader would take for damage.
     for (const item of Array.isArray(items) ? items : []) {
       if (!isJsonObject(item)) continue;
       const id = new Map(jsonEntries(item)).get("id");
       if (!Number.isInteger(id)) continue;
-      doc.alarms.set(
-        id as number,
-        new LocalAlarm({ id: id as number, serverId: id as number, data: item }),
-      );
+      const record = new LocalAlarm({ id: id as number, serverId: id as number, data: item });
+      if (record.readsAsAlarm) doc.alarms.set(record.id, record);
     }
     if (isJsonObject(pendingToggles)) {
       for (const [key, value] of jsonEntries(pendingToggles)) {
@@ -122,6 +121,25 @@ export class LocalDoc {
       ["problem", this.problem],
       ["problemStatus", this.problemStatus],
     ]);
+  }
+
+  /**
+   * Reads a document as the store takes it from its file: besides the checks of `fromJson`, every
+   * record must read as an alarm and no id may appear twice. This code writes neither, so either
+   * is damage, and the store falls back on its backup rather than writing it over the backup.
+   */
+  static fromStored(json: unknown): LocalDoc {
+    const doc = LocalDoc.fromJson(json);
+    const records = new JsonFields(upgradeLocalDoc(json), "local store").list("alarms", (v) => v);
+    if (records.length !== doc.alarms.size) {
+      throw new JsonFormatError("local store: two alarms have the same id");
+    }
+    for (const record of doc.alarms.values()) {
+      if (!record.readsAsAlarm) {
+        throw new JsonFormatError(`local store: alarm ${record.id} does not read as an alarm`);
+      }
+    }
+    return doc;
   }
 
   /** Reads the stored form of any schema version; throws `JsonFormatError` on a wrong shape. */

@@ -9,7 +9,11 @@ import { TestClock } from "../../platform/sim/testClock.ts";
 import { plainAlarm } from "../../testing/sampleAlarm.ts";
 import { TestPhone } from "../../testing/testPhone.ts";
 import { Api, offlineMessage, refusedMessage } from "../server/api.ts";
-import { JsonFormatError } from "../base/json.ts";
+import { writeJson } from "../base/json.ts";
+import { Log } from "../base/log.ts";
+import { parseJson } from "../store/jsonParse.ts";
+import { LocalDb } from "../store/localDb.ts";
+import type { LocalDbStorage } from "../store/localDbStorage.ts";
 import { deleteAlarm, saveAlarm, skipAlarm, toggleAlarm } from "../store/alarmEdits.ts";
 import { LocalAlarm } from "../store/localAlarm.ts";
 import { LocalDoc } from "../store/localDoc.ts";
@@ -179,6 +183,91 @@ describe("pushing the outbox", () => {
     expect(await phone.sync()).toMatchObject({ allSent: true, reached: true });
     expect(alarmRequests()).toEqual([["DELETE", { id: String(serverId) }]]);
     expect(await serverAlarms()).toEqual([]);
+  });
+});
+
+describe("alarms saved from loosely written values", () => {
+  it("reach the server, which takes what the phone saves", async () => {
+    await create("시간", { arrive: "6:45" });
+    await create("빈칸", { arrive: " 06:45" });
+    await create("하루", { repeatKind: "once", repeatDays: [], onceDate: "2026-1-5" });
+    await create("날짜들", { repeatKind: "dates", repeatDays: [], repeatDates: ["2026/03/02"] });
+    expect(await phone.sync()).toMatchObject({ allSent: true, reached: true });
+    expect((await phone.read()).problem).toBeNull();
+    expect((await serverAlarms()).map((a) => a.title)).toEqual(["시간", "빈칸", "하루", "날짜들"]);
+  });
+});
+
+describe("a create whose reply names no server id", () => {
+  it.each([
+    ["a 204", 204],
+    ["an empty 200", 200],
+    ["a 304", 304],
+  ])(
+    "%s keeps the entry, counts the run as not all sent and creates it once later",
+    async (_, status) => {
+      const id = await create("출근");
+      fault("alarms", { kind: "reply", status, body: "" }, "PUT");
+      expect(await phone.sync()).toMatchObject({ allSent: false, reached: true });
+      const stored = await phone.read();
+      expect([stored.outbox.has(id), stored.alarms.get(id)?.serverId]).toEqual([true, null]);
+
+      expect(await phone.sync()).toMatchObject({ allSent: true, reached: true });
+      expect((await serverAlarms()).map((a) => a.title)).toEqual(["출근"]);
+      expect((await record(id)).serverId).toBe((await serverAlarms())[0]!.id);
+    },
+  );
+});
+
+describe("an outbox entry whose alarm does not read", () => {
+  /** A store in memory that takes any record, as a store of another kind might hold one. */
+  class MemoryStorage implements LocalDbStorage {
+    text: string | null = null;
+    async read() {
+      return this.text === null ? null : LocalDoc.fromJson(parseJson(this.text));
+    }
+    async readSettled() {
+      return this.read();
+    }
+    async write(doc: LocalDoc) {
+      this.text = writeJson(doc.toJson());
+    }
+    async exists() {
+      return this.text !== null;
+    }
+    hold<T>(_name: string | null, _stale: number, action: () => Promise<T>) {
+      return action();
+    }
+  }
+
+  it("is kept with a log line while the entries behind it are sent and the state is pulled", async () => {
+    const db = new LocalDb(new MemoryStorage());
+    const api = new Api();
+    api.token = token;
+    const engine = new SyncEngine({
+      api,
+      db,
+      saveToken: async () => {},
+      saveSnapshot: async () => {},
+    });
+    await db.transaction((doc) => {
+      doc.alarms.set(-9, new LocalAlarm({ id: -9, data: { title: "망가짐" } }));
+      doc.mark(-9, (entry) => (entry.put = true));
+      saveAlarm(doc, plain("멀쩡"));
+    });
+    const lines: string[] = [];
+    const sink = Log.sink;
+    Log.sink = (line) => lines.push(line);
+    try {
+      expect(await engine.run()).toMatchObject({ allSent: false, reached: true });
+    } finally {
+      Log.sink = sink;
+    }
+    expect((await serverAlarms()).map((a) => a.title)).toEqual(["멀쩡"]);
+    expect([...(await db.read()).outbox.keys()]).toEqual([-9]);
+    expect(lines).toEqual([
+      expect.stringMatching(/^읽을 수 없는 알람이라 서버에 보내지 않았습니다: /),
+    ]);
   });
 });
 
@@ -415,13 +504,28 @@ describe("stopping", () => {
     expect(phone.snapshots).toEqual([]);
   });
 
-  it("a state reply of another shape goes to the caller; what was sent stays sent", async () => {
+  it("a state reply of another shape is recorded as 502; what was sent stays sent", async () => {
     const id = await create("출근");
     fault("state", { kind: "reply", status: 200, body: "[]" });
-    await expect(phone.sync()).rejects.toBeInstanceOf(JsonFormatError);
+    expect(await phone.sync()).toMatchObject({ allSent: false, reached: false });
     const stored = await phone.read();
     expect([stored.alarms.get(id)?.serverId, stored.outbox.size]).toEqual([expect.any(Number), 0]);
+    expect([stored.problem, stored.problemStatus]).toEqual([oddStateMessage, 502]);
   });
+
+  it.each(["[]", "5", '"알람"'])(
+    "an alarm reply %s that is not an object is recorded as 502 and keeps the change",
+    async (body) => {
+      const id = await create("출근");
+      await create("운동");
+      fault("alarms", { kind: "reply", status: 200, body }, "PUT");
+      expect(await phone.sync()).toMatchObject({ allSent: false, reached: false });
+      const stored = await phone.read();
+      expect([stored.problem, stored.problemStatus]).toEqual([oddStateMessage, 502]);
+      expect([...stored.outbox.keys()]).toContain(id);
+      expect(stored.outbox.size).toBe(2);
+    },
+  );
 });
 
 describe("pulling", () => {

@@ -2,7 +2,14 @@ import { clock } from "../../platform/clock.ts";
 import type { Alarm } from "../records/alarm.ts";
 import type { Api } from "../server/api.ts";
 import { ApiException } from "../server/apiException.ts";
-import { isJsonObject, jsonEntries, type JsonMap, type JsonObject } from "../base/json.ts";
+import {
+  isJsonObject,
+  jsonEntries,
+  JsonFormatError,
+  type JsonMap,
+  type JsonObject,
+} from "../base/json.ts";
+import { Log } from "../base/log.ts";
 import type { LocalAlarm } from "../store/localAlarm.ts";
 import type { LocalDb } from "../store/localDb.ts";
 import { LocalDoc } from "../store/localDoc.ts";
@@ -46,6 +53,9 @@ interface Outgoing {
   entry: Pending;
   record: LocalAlarm | null;
 }
+
+/** A send that did not finish its change: the entry stays for a later run. */
+const kept = Symbol("entry kept");
 
 const done = (allSent: boolean, reached: boolean) => new SyncResult({ allSent, reached });
 const nothing = done(false, false);
@@ -105,9 +115,10 @@ export class SyncEngine {
       if (outgoing === null) continue;
       try {
         const serverId = await this._send(outgoing.entry, outgoing.record);
+        if (serverId === kept) continue;
         await this.db.transaction((doc) => this._done(doc, id, serverId, outgoing.entry.rev));
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
+      } catch (thrown) {
+        const error = asApiException(thrown);
         if (stops(error)) return this._stop(error);
         const message = await this.db.transaction((doc) => this._refused(doc, id, error));
         if (message !== null) refusal = new ApiException(message, error.status);
@@ -119,8 +130,7 @@ export class SyncEngine {
     try {
       state = await this.api.stateRaw();
     } catch (error) {
-      if (error instanceof ApiException) return this._stop(error);
-      throw error;
+      return this._stop(asApiException(error));
     }
     const alarms = state.alarms;
     if (!Array.isArray(alarms) || !Array.isArray(state.places)) {
@@ -140,8 +150,13 @@ export class SyncEngine {
   /**
    * Sends one outbox entry; gives the alarm's server id when a create or a full update told it.
    * A full update clears the skip on the server, so a skip still running is sent again after it.
+   * A record that does not read as an alarm is not sent, and a create is done only when its reply
+   * names the new id: both keep their entry (`kept`).
    */
-  private async _send(entry: Pending, record: LocalAlarm | null): Promise<number | null> {
+  private async _send(
+    entry: Pending,
+    record: LocalAlarm | null,
+  ): Promise<number | null | typeof kept> {
     if (entry.delete) {
       const serverId = entry.serverId ?? record?.serverId ?? null;
       if (serverId !== null) await this.api.deleteAlarm(serverId);
@@ -149,13 +164,13 @@ export class SyncEngine {
       return null;
     }
     if (record === null) return null;
-    const alarm = record.alarm;
+    const alarm = readRecord(record);
+    if (alarm === null) return kept;
     const skipUntil = this._ahead(alarm.skipUntil);
     if (entry.put || record.serverId === null) {
       const serverId = await this.putWhole(record, alarm);
-      if (skipUntil !== null && serverId !== null) {
-        await this.api.patchAlarmFields(serverId, true, skipUntil);
-      }
+      if (serverId === null) return kept;
+      if (skipUntil !== null) await this.api.patchAlarmFields(serverId, true, skipUntil);
       return serverId;
     }
     await this.api.patchAlarmFields(record.serverId, entry.skip, entry.skip ? skipUntil : null, {
@@ -236,8 +251,7 @@ export class SyncEngine {
     try {
       token = await this.api.start();
     } catch (error) {
-      if (error instanceof ApiException) return error;
-      throw error;
+      return asApiException(error);
     }
     this.api.token = token;
     await this.saveToken(token);
@@ -273,6 +287,27 @@ function takeOutgoing(doc: LocalDoc, id: number): Outgoing | null {
     record.sent = true;
   }
   return { entry, record };
+}
+
+/**
+ * A failure of a request as the run treats it: a reply of the wrong shape (JSON, but not the
+ * object the call reads) is the server's odd state. Anything else goes to the caller.
+ */
+function asApiException(error: unknown): ApiException {
+  if (error instanceof ApiException) return error;
+  if (error instanceof JsonFormatError) return new ApiException(oddStateMessage, 502);
+  throw error;
+}
+
+/** The record's alarm, or null (with a log line) when its data does not read as one. */
+function readRecord(record: LocalAlarm): Alarm | null {
+  try {
+    return record.alarm;
+  } catch (error) {
+    if (!(error instanceof JsonFormatError)) throw error;
+    Log.debug("읽을 수 없는 알람이라 서버에 보내지 않았습니다", error);
+    return null;
+  }
 }
 
 function stops(error: ApiException): boolean {

@@ -40,9 +40,9 @@ export function frameDocument(html: string, baseUrl: string, channel: string, ap
 }
 
 /**
- * Web views as sandboxed frames: their scripts run, but in an opaque origin, so that the pages
- * they load (and the services those pages embed) never reach the app's storage and its token.
- * What they post is taken as text only, and only from the frame itself.
+ * Web views as frames of the app's own origin: the postcode service delivers its result only to a
+ * page with a real origin, and it comes from the same service whose map script the app loads
+ * anyway. What a frame posts is taken as text only, and only from the frame itself.
  */
 export class BrowserWebViews implements WebViews {
   mount(element: HTMLElement, options: WebViewOptions): WebView {
@@ -59,7 +59,6 @@ class FrameWebView implements WebView {
     private readonly options: WebViewOptions,
   ) {
     this.frame = element.ownerDocument.createElement("iframe");
-    this.frame.setAttribute("sandbox", "allow-scripts allow-forms");
     Object.assign(this.frame.style, {
       border: "0",
       width: "100%",
@@ -87,8 +86,7 @@ class FrameWebView implements WebView {
   };
 
   private readonly onMessage = (event: MessageEvent) => {
-    // A sandboxed frame's messages come from the opaque origin "null".
-    if (event.source !== this.frame.contentWindow || event.origin !== "null") return;
+    if (event.source !== this.frame.contentWindow || event.origin !== this.origin) return;
     const data: unknown = event.data;
     if (typeof data !== "object" || data === null) return;
     const message = data as Record<string, unknown>;

@@ -196,7 +196,8 @@ export class SimNativeSide {
     while (this.hooksUnderway.size > 0) await Promise.allSettled([...this.hooksUnderway]);
   }
 
-  private disarm(): void {
+  /** Forgets the armed hook time and its timer. */
+  disarm(): void {
     this.armed = null;
     this.hookTimer?.cancel();
     this.hookTimer = null;

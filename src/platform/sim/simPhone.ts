@@ -303,6 +303,8 @@ export class SimPhone {
   /** Stops its timers, for a test or page that is done with it. */
   dispose(): void {
     this.pending.stop();
+    this.work.stop();
+    this.native.disarm();
     this.shown.clear();
   }
 

@@ -123,6 +123,12 @@ export class SimWorkScheduler implements WorkScheduler {
     return this.runs.findLast((run) => run.uniqueName === uniqueName)!;
   }
 
+  /** Stops every task's timer, for a test or page that is done with the phone. */
+  stop(): void {
+    for (const task of this.tasks.values()) task.timer?.cancel();
+    this.tasks.clear();
+  }
+
   /** Resolves when every run started so far (and any they led to) has ended. */
   async idle(): Promise<void> {
     while (this.underway.size > 0) await Promise.allSettled([...this.underway]);

@@ -10,7 +10,7 @@ import { clock, type Timer } from "../../platform/clock.ts";
 export class PageState<S> extends Notifier {
   private current: S;
   private timers = new Set<Timer>();
-  private closed = false;
+  private finished = false;
 
   constructor(initial: S) {
     super();
@@ -23,12 +23,12 @@ export class PageState<S> extends Notifier {
   }
 
   get isDisposed(): boolean {
-    return this.closed;
+    return this.finished;
   }
 
   /** Changes some fields and redraws; nothing once disposed. */
   protected update(change: Partial<S>): void {
-    if (this.closed) return;
+    if (this.finished) return;
     this.current = { ...this.current, ...change };
     this.notify();
   }
@@ -37,7 +37,7 @@ export class PageState<S> extends Notifier {
   protected after(ms: number, run: () => void): Timer {
     const timer = clock().setTimeout(() => {
       this.timers.delete(timer);
-      if (!this.closed) run();
+      if (!this.finished) run();
     }, ms);
     this.timers.add(timer);
     return timer;
@@ -46,15 +46,15 @@ export class PageState<S> extends Notifier {
   /** Runs `run` every `ms` while the page lives. */
   protected every(ms: number, run: () => void): Timer {
     const timer = clock().setInterval(() => {
-      if (!this.closed) run();
+      if (!this.finished) run();
     }, ms);
     this.timers.add(timer);
     return timer;
   }
 
   override dispose(): void {
-    if (this.closed) return;
-    this.closed = true;
+    if (this.finished) return;
+    this.finished = true;
     for (const timer of this.timers) timer.cancel();
     this.timers.clear();
     super.dispose();

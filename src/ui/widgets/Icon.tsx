@@ -10,6 +10,10 @@ import mapOutlined from "@material-design-icons/svg/outlined/map.svg?raw";
 import myLocationOutlined from "@material-design-icons/svg/outlined/my_location.svg?raw";
 import searchOutlined from "@material-design-icons/svg/outlined/search.svg?raw";
 import checkOutlined from "@material-design-icons/svg/outlined/check.svg?raw";
+import addPlaceOutlined from "@material-design-icons/svg/outlined/add.svg?raw";
+import cancelFilled from "@material-design-icons/svg/filled/cancel.svg?raw";
+import signpostOutlined from "@material-design-icons/svg/outlined/signpost.svg?raw";
+import editLocationOutlined from "@material-design-icons/svg/outlined/edit_location.svg?raw";
 import chevronRightOutlined from "@material-design-icons/svg/outlined/chevron_right.svg?raw";
 import placeOutlined from "@material-design-icons/svg/outlined/place.svg?raw";
 import settingsOutlined from "@material-design-icons/svg/outlined/settings.svg?raw";
@@ -55,6 +59,10 @@ const icons = {
   place: { outlined: placeOutlined, filled: placeFilled },
   settings: { outlined: settingsOutlined, filled: settingsFilled },
   check: { outlined: checkOutlined, filled: checkOutlined },
+  addPlace: { outlined: addPlaceOutlined, filled: addPlaceOutlined },
+  cancel: { outlined: cancelFilled, filled: cancelFilled },
+  signpost: { outlined: signpostOutlined, filled: signpostOutlined },
+  editLocation: { outlined: editLocationOutlined, filled: editLocationOutlined },
   chevronRight: { outlined: chevronRightOutlined, filled: chevronRightOutlined },
   bellActive: { outlined: bellActiveFilled, filled: bellActiveFilled },
   arrowForward: { outlined: arrowForwardOutlined, filled: arrowForwardOutlined },

@@ -1,0 +1,184 @@
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import type { Place } from "../../../core/records/place.ts";
+import type { SearchHit } from "../../../core/server/searchResult.ts";
+import { keepAll } from "../../../core/text/keepAll.ts";
+import type { Page } from "../../navigation/pageStack.ts";
+import { usePageStack } from "../../navigation/PageStackHost.tsx";
+import { BigText } from "../../widgets/BigText.tsx";
+import { Icon } from "../../widgets/Icon.tsx";
+import { useModalContext } from "../../widgets/modalHost.tsx";
+import { PlaceIconView } from "../../widgets/PlaceIconView.tsx";
+import { addressCategory } from "./addressHit.ts";
+import { hideKeyboard, PlaceSearchState, type PlaceSearchInputs } from "./placeSearchState.ts";
+import { RowGroup, SearchRow } from "./SearchRows.tsx";
+import "./placeSearch.css";
+
+export const notFoundText = "찾는 곳이 없어요. 지도에서 직접 골라 주세요.";
+export const notConfiguredText = "지금은 검색을 쓸 수 없어요. 지도에서 직접 골라 주세요.";
+
+/** The place search page; pops with the chosen or newly saved place, or null. */
+export function PlaceSearchScreen(inputs: PlaceSearchInputs): Page<Place, PlaceSearchState> {
+  return {
+    create: (route) => new PlaceSearchState(inputs, route),
+    render: (_route, state) => <PlaceSearchView state={state} />,
+  };
+}
+
+function usePlaceSearchState(state: PlaceSearchState) {
+  const subscribe = useCallback((listener: () => void) => state.subscribe(listener), [state]);
+  return useSyncExternalStore(
+    subscribe,
+    () => state.value,
+    () => state.value,
+  );
+}
+
+export function PlaceSearchView(props: { state: PlaceSearchState }) {
+  const { state } = props;
+  const fields = usePlaceSearchState(state);
+  const stack = usePageStack();
+  const modal = useModalContext();
+  useLayoutEffect(() => {
+    state.surroundings = { stack, modal };
+  }, [state, stack, modal]);
+
+  const { title, selectedId } = state.inputs;
+  const text = fields.query.trim();
+  const mine = state._mine;
+  return (
+    <div className="vt-search-page">
+      <header className="vt-search-bar">
+        <button
+          type="button"
+          className="vt-search-back vt-pressable"
+          aria-label="뒤로"
+          title="뒤로"
+          onClick={() => stack.back()}
+        >
+          <Icon name="arrowBack" size={22} />
+        </button>
+        <BigText>
+          <h1 className="vt-search-title vt-text-appBarTitle">{title}</h1>
+        </BigText>
+      </header>
+      <SearchField state={state} />
+      <div className="vt-search-scroll" onTouchMove={hideKeyboard}>
+        {fields.error !== null && (
+          <p className="vt-text-bodyMedium vt-search-error" role="alert">
+            {keepAll(fields.error)}
+          </p>
+        )}
+        {mine.length > 0 && (
+          <RowGroup label={text === "" ? "내 장소" : "내 장소 중에서"}>
+            {mine.map((place) => (
+              <SearchRow
+                key={place.id}
+                icon={<PlaceIconView iconKey={place.icon} size={22} />}
+                title={place.name}
+                subtitle={place.address}
+                marked={place.id === selectedId}
+                onTap={() => state.choose(place)}
+              />
+            ))}
+          </RowGroup>
+        )}
+        {text !== "" && fields.searched && (
+          <RowGroup label="찾은 곳">
+            {fields.hits.length > 0 ? (
+              fields.hits.map((hit, i) => (
+                <SearchRow
+                  key={`${i}-${hit.name}`}
+                  icon={<HitIcon hit={hit} />}
+                  title={hit.name}
+                  subtitle={hit.address}
+                  trailing={hit.far}
+                  onTap={() => void state.name(hit)}
+                />
+              ))
+            ) : (
+              <p className="vt-text-bodyMedium vt-search-none">
+                {keepAll(fields.configured ? notFoundText : notConfiguredText)}
+              </p>
+            )}
+          </RowGroup>
+        )}
+        <RowGroup>
+          {text === "" && (
+            <SearchRow
+              icon={<Icon name="myLocation" size={22} />}
+              title={fields.locating ? "위치 찾는 중…" : "현재 위치"}
+              subtitle="지금 있는 곳을 등록해요"
+              onTap={fields.locating ? null : () => void state.locate()}
+            />
+          )}
+          <SearchRow
+            icon={<Icon name="signpost" size={22} />}
+            title="도로명 주소로 찾기"
+            subtitle="도로명·지번·우편번호로 찾아요"
+            onTap={() => void state.findByAddress()}
+          />
+          <SearchRow
+            icon={<Icon name="map" size={22} />}
+            title="지도에서 직접 고르기"
+            subtitle="검색에 안 나오는 곳도 고를 수 있어요"
+            onTap={() => void state.pickOnMap()}
+          />
+        </RowGroup>
+      </div>
+    </div>
+  );
+}
+
+function HitIcon(props: { hit: SearchHit }) {
+  return props.hit.category === addressCategory ? (
+    <Icon name="signpost" size={22} />
+  ) : (
+    <Icon name="place" size={22} />
+  );
+}
+
+function SearchField(props: { state: PlaceSearchState }) {
+  const { state } = props;
+  const fields = usePlaceSearchState(state);
+  const input = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    if (state.focusOnOpen) input.current?.focus();
+  }, [state]);
+  return (
+    <form
+      className="vt-search-field"
+      role="search"
+      onSubmit={(event) => {
+        event.preventDefault();
+        state.submit();
+      }}
+    >
+      <Icon name="search" size={22} color="var(--vt-sub)" />
+      <input
+        ref={input}
+        className="vt-text-bodyLarge vt-search-input"
+        type="search"
+        enterKeyHint="search"
+        placeholder="건물, 가게, 주소로 찾기"
+        aria-label="건물, 가게, 주소로 찾기"
+        value={fields.query}
+        onChange={(event) => state.type(event.currentTarget.value)}
+      />
+      <span className="vt-search-field-end">
+        {fields.busy ? (
+          <span className="vt-search-spinner" role="progressbar" aria-label="찾는 중" />
+        ) : fields.query.trim() !== "" ? (
+          <button
+            type="button"
+            className="vt-search-clear vt-pressable"
+            aria-label="지우기"
+            title="지우기"
+            onClick={() => state.type("")}
+          >
+            <Icon name="cancel" size={20} color="var(--vt-sub)" />
+          </button>
+        ) : null}
+      </span>
+    </form>
+  );
+}

@@ -1,0 +1,71 @@
+import { Children, Fragment, type ReactNode } from "react";
+import { keepAll } from "../../../core/text/keepAll.ts";
+import { Icon } from "../../widgets/Icon.tsx";
+
+/** Rows on one card surface with thin dividers between them. */
+export function RowGroup(props: { label?: string; children?: ReactNode }) {
+  const rows = Children.toArray(props.children);
+  return (
+    <section className="vt-search-section" aria-label={props.label}>
+      {props.label !== undefined && (
+        <div className="vt-text-labelSmall vt-eyebrow" aria-hidden="true">
+          {props.label}
+        </div>
+      )}
+      <div className="vt-search-group">
+        {rows.map((row, i) => (
+          <Fragment key={i}>
+            {i > 0 && <div className="vt-search-divider" role="presentation" />}
+            {row}
+          </Fragment>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/**
+ * One row: an icon in a circle, a title, a subtitle of up to two lines, an optional text at the
+ * end and a check mark for the marked choice. Without `onTap` it is shown but does nothing.
+ */
+export function SearchRow(props: {
+  icon: ReactNode;
+  title: string;
+  subtitle?: string;
+  trailing?: string | null;
+  marked?: boolean;
+  onTap?: (() => void) | null;
+}) {
+  const marked = props.marked === true;
+  const onTap = props.onTap ?? null;
+  const subtitle = props.subtitle ?? "";
+  return (
+    <button
+      type="button"
+      className="vt-search-row vt-pressable"
+      data-marked={marked}
+      aria-current={marked ? "true" : undefined}
+      aria-disabled={onTap === null ? "true" : undefined}
+      onClick={onTap ?? undefined}
+    >
+      <span
+        className="vt-search-row-icon"
+        style={{ color: marked ? "var(--vt-ink)" : "var(--vt-sub)" }}
+      >
+        {props.icon}
+      </span>
+      <span className="vt-search-row-texts">
+        <span className="vt-text-bodyLarge vt-one-line vt-search-row-title">{props.title}</span>
+        {subtitle !== "" && (
+          <span className="vt-text-bodySmall vt-two-lines vt-search-row-subtitle">
+            {keepAll(subtitle)}
+          </span>
+        )}
+      </span>
+      {props.trailing !== undefined && props.trailing !== null && (
+        <span className="vt-text-bodySmall vt-search-row-trailing vt-tnum">{props.trailing}</span>
+      )}
+      {marked && <Icon name="check" size={22} color="var(--vt-accent-ink)" />}
+    </button>
+  );
+}
