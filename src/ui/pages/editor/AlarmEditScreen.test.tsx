@@ -41,8 +41,9 @@ beforeEach(async () => {
     if (text !== undefined && told.at(-1) !== text) told.push(text);
   });
 });
+const appFinder = placeFinder.find;
 afterEach(async () => {
-  placeFinder.find = null;
+  placeFinder.find = appFinder;
   app.unmount();
   await bed.close();
 });
@@ -264,5 +265,73 @@ describe("measuring the travel time", () => {
     expect(wheel.getAttribute("aria-valuetext")).toBe(measured);
     fireEvent.click(button("확인"));
     await waitFor(() => expect(screen.getByText(`직접 정함 · ${measured}`)).toBeTruthy());
+  });
+});
+
+describe("switching to a travel alarm with too few places", () => {
+  it("asks for both places, and stays plain when a search is left", async () => {
+    const asked: string[] = [];
+    placeFinder.find = async (_stack, _api, _places, title) => {
+      asked.push(title);
+      return asked.length === 1 ? home : null;
+    };
+    const alone = await saved({ kind: "plain" });
+    await store.api.deletePlace(work.id);
+    await store.syncNow();
+    void open(store.state!.alarms.find((a) => a.id === alone.id) ?? alone);
+    fireEvent.click(button("이동 알람"));
+    await waitFor(() => expect(asked).toEqual(["어디서 출발하나요", "어디로 가나요"]));
+    expect(button("일반 알람").getAttribute("aria-pressed")).toBe("true");
+  });
+
+  it("becomes a travel alarm once the search brings the second place", async () => {
+    await store.api.deletePlace(work.id);
+    await store.syncNow();
+    const asked: string[] = [];
+    placeFinder.find = async (_stack, _api, _places, title) => {
+      asked.push(title);
+      return asked.length === 1 ? school : null;
+    };
+    void open(null, "plain");
+    fireEvent.click(button("이동 알람"));
+    await waitFor(() => expect(button("이동 알람").getAttribute("aria-pressed")).toBe("true"));
+    // The start place was new and made two: the destination stays the other place.
+    expect(asked).toEqual(["어디서 출발하나요"]);
+    expect(row("어디서").textContent).toContain("학교");
+    expect(row("어디로").textContent).toContain("집");
+  });
+});
+
+describe("per-day times and the sound preview", () => {
+  it("returns a weekday to the base time and says so", async () => {
+    const alarm = await saved({ arriveByDay: new Map([[3, 600]]) });
+    void open(alarm);
+    expect(row("도착 시각").textContent).toContain("월·화·목·금 오전 9:00");
+    expect(row("수").textContent).toContain("오전 10:00 도착");
+    fireEvent.click(button("기본 시각으로"));
+    expect(told).toContain("수도 오전 9:00에 도착하게 깨워요");
+    expect(row("도착 시각").textContent).toContain("오전 9:00");
+    expect(screen.queryByRole("button", { name: "기본 시각으로" })).toBeNull();
+  });
+
+  it("offers the permission when notifications are off", async () => {
+    bed.phone.permissions.notifications = false;
+    bed.phone.permissions.answers.notification = true;
+    const alarm = await saved({ vibrate: false });
+    void open(alarm);
+    fireEvent.click(row("3초 뒤에 울려 보기"));
+    await waitFor(() =>
+      expect(app.messenger.current?.text).toBe("알림 권한을 켜야 소리를 들어 볼 수 있어요"),
+    );
+    expect(app.messenger.current?.persist).toBe(true);
+    act(() => app.messenger.press(app.messenger.current!));
+    await waitFor(() => expect(store.notificationsOn).toBe(true));
+  });
+
+  it("rings the preview when notifications are on", async () => {
+    const alarm = await saved({ vibrate: false });
+    void open(alarm);
+    fireEvent.click(row("3초 뒤에 울려 보기"));
+    await waitFor(() => expect(told).toContain("3초 뒤에 울려요"));
   });
 });

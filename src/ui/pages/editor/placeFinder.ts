@@ -1,17 +1,11 @@
 import type { Place } from "../../../core/records/place.ts";
 import type { Api } from "../../../core/server/api.ts";
 import type { PageStack } from "../../navigation/pageStack.ts";
-import type { ModalContext } from "../../widgets/modalHost.tsx";
-
-/** Where a place search opens from: the page stack and the editor's modal context. */
-export interface PlaceFinderContext {
-  readonly stack: PageStack;
-  readonly modal: ModalContext;
-}
+import { findPlace } from "../placeSearch/findPlace.ts";
 
 /** Chooses a saved place or registers a new one; null when the user leaves the search. */
 export type FindPlace = (
-  context: PlaceFinderContext,
+  stack: PageStack,
   api: Api,
   places: readonly Place[],
   title: string,
@@ -19,7 +13,10 @@ export type FindPlace = (
 ) => Promise<Place | null>;
 
 /**
- * The place search the editor opens for "어디서" and "어디로". Start-up fills it with the app's
- * place search; tests fill it with their own. Empty, picking a place chooses nothing.
+ * The place search behind "어디서" and "어디로": the app's own, which a test may replace with a
+ * search of its own.
  */
-export const placeFinder: { find: FindPlace | null } = { find: null };
+export const placeFinder: { find: FindPlace } = {
+  find: (stack, api, places, title, { selectedId }) =>
+    findPlace(stack, api, places, title, { selectedId: selectedId === 0 ? null : selectedId }),
+};

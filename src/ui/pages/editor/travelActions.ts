@@ -181,22 +181,15 @@ export class TravelActions {
     { measure = true }: { measure?: boolean } = {},
   ): Promise<boolean> {
     const page = this.page;
-    const find = placeFinder.find;
-    const modal = page.modal;
     const stack = page.surroundings.stack;
-    if (find === null || modal === null || stack === null) {
-      Log.debug("장소 찾기 화면이 아직 없어요");
-      return false;
-    }
+    if (stack === null) return false;
     const f = this.form;
-    const place = await find(
-      { stack, modal },
+    const place = await placeFinder.find(
+      stack,
       page.inputs.store.api,
       f.places,
       from ? "어디서 출발하나요" : "어디로 가나요",
-      {
-        selectedId: from ? f.fromId : f.toId,
-      },
+      { selectedId: from ? f.fromId : f.toId },
     );
     if (place === null || !page.shown) return false;
     const places = this.form.places.some((p) => p.id === place.id)
