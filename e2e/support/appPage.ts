@@ -80,6 +80,7 @@ export async function openApp(
     timezoneId: "Asia/Seoul",
     colorScheme: options.theme ?? "light",
     reducedMotion: "reduce",
+    permissions: ["notifications"],
   });
   await context.route(
     (url) => url.hostname !== "127.0.0.1",

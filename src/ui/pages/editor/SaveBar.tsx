@@ -19,7 +19,7 @@ export function SaveBar(props: {
       )}
       <button
         type="button"
-        className="vt-editor-orange vt-save-button vt-pressable"
+        className="vt-editor-orange vt-editor-save vt-pressable"
         style={{ minHeight: scaled(scaler, 54) }}
         disabled={props.disabled}
         onClick={props.onSave}
