@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from "node:fs/promises";
+import { mkdir, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { call, register } from "../../../devserver/testClient.ts";
@@ -219,10 +219,9 @@ describe("boot", () => {
     const failing = bed.newStore();
     const prefs = await preferences();
     await prefs.setString(snapshotPreference, snapshot(plainAlarm(12, "출근")));
-    await writeFile(
-      join(bed.folder, "files", "velko-alarms.json"),
-      JSON.stringify({ schema_version: 2, alarms: [{ id: 1, a: { id: 1 } }] }),
-    );
+    // A folder where the store file should be: no read gets past the file system.
+    await rm(join(bed.folder, "files", "velko-alarms.json"));
+    await mkdir(join(bed.folder, "files", "velko-alarms.json"));
     await failing.boot();
     expect([failing.state, failing.loadError, failing.loading]).toEqual([
       null,
@@ -259,6 +258,8 @@ describe("missed rings", () => {
   it("replaces the list whenever it differs, also when its length stays", async () => {
     bed.network.online = false;
     await store.boot();
+    // The boot's own sync notifies when it gives up; let it end first.
+    await store.runningSync;
     const prefs = await preferences();
     await prefs.setString(expectedPreference, JSON.stringify({ "1:a": start - 20 * 60_000 }));
     await store.checkMisses();
