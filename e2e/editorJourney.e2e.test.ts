@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { call } from "../devserver/testClient.ts";
+import { alarmBody, call } from "../devserver/testClient.ts";
 import { formatH12, formatSpokenKo } from "../src/core/calendar/timeOfDay.ts";
 import { openApp, startApp, type RunningApp } from "./support/appPage.ts";
 import { launchChromium } from "./support/chromium.ts";
@@ -38,7 +38,7 @@ async function registerPlace(page: Page, query: string, name: string, homeNote: 
   await sheet.waitFor({ state: "detached" });
 }
 
-const snackText = (page: Page) => page.getByTestId("snack-bar").first().textContent();
+const snackText = (page: Page) => page.locator(".vt-snack-text").first().textContent();
 const travelMinutes = async (page: Page) =>
   Number(
     (await page
@@ -172,4 +172,46 @@ describe("a travel alarm from an empty account to its ring", () => {
     expect(ringAt! > monday && ringAt! < at[1]!).toBe(true);
     await page.context().close();
   }, 120_000);
+});
+
+describe("editing an alarm and leaving it", () => {
+  it("asks before dropping a change, leaves the alarm as it was, and offers undo after a delete", async () => {
+    const { page, token } = await openApp(browser, app, {
+      time: wednesdayEvening,
+      alarms: [alarmBody({ title: "약 먹기" })],
+    });
+    const row = page.locator(".vt-alarm-row-main").first();
+    // With an alarm on the account, the app first explains the permissions it asks for.
+    await page.getByRole("button", { name: "계속" }).click();
+    await page.getByRole("button", { name: "계속" }).waitFor({ state: "detached" });
+    await row.click();
+    await page.getByRole("heading", { name: "알람 수정" }).waitFor();
+
+    const name = page.getByPlaceholder("예: 출근, 약 먹기");
+    await name.fill("약 먹기 저녁");
+    await page.getByRole("button", { name: "뒤로" }).click();
+    const dialog = page.getByRole("dialog");
+    await dialog.waitFor();
+    expect(plain(await dialog.textContent())).toContain("저장하지 않고 나갈까요?");
+    await dialog.getByRole("button", { name: "계속 수정하기" }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect(await name.inputValue()).toBe("약 먹기 저녁");
+
+    await page.goBack();
+    await page.getByRole("dialog").getByRole("button", { name: "나가기" }).click();
+    await page.getByRole("heading", { name: "알람 수정" }).waitFor({ state: "detached" });
+    const alarms = async () =>
+      ((await call(app.standIn, "GET", "state", { token })).json as { alarms: { title: string }[] })
+        .alarms;
+    expect((await alarms()).map((a) => a.title)).toEqual(["약 먹기"]);
+
+    await row.click();
+    await page.getByRole("button", { name: "알람 지우기" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "지우기" }).click();
+    await expect.poll(() => snackText(page)).toBe("약 먹기를 지웠어요");
+    expect(
+      await page.getByTestId("snack-bar").getByRole("button", { name: "되돌리기" }).count(),
+    ).toBe(1);
+    await page.context().close();
+  });
 });

@@ -69,6 +69,8 @@ export async function openApp(
   options: {
     time: number;
     places?: readonly PlaceBody[];
+    /** Server bodies of alarms the account holds. */
+    alarms?: readonly Record<string, unknown>[];
     theme?: Theme;
     scale?: number;
     viewport?: { width: number; height: number };
@@ -93,6 +95,9 @@ export async function openApp(
   const token = await register(app.standIn, `editor-${++accounts}`);
   for (const place of options.places ?? []) {
     await call(app.standIn, "PUT", "places", { token, body: { icon: "place", ...place } });
+  }
+  for (const alarm of options.alarms ?? []) {
+    await call(app.standIn, "PUT", "alarms", { token, body: alarm });
   }
   await page.addInitScript((value) => {
     const key = "velko.prefs/velko:token";
