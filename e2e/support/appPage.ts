@@ -1,7 +1,8 @@
 import type { Browser, Page } from "playwright-core";
 import { DevServer } from "../../devserver/devServer.ts";
 import { call, register } from "../../devserver/testClient.ts";
-import { startAppServer } from "../../scripts/appServer.ts";
+import { fileURLToPath } from "node:url";
+import { createServer } from "vite";
 import type { Theme } from "./harness.ts";
 
 /** The app's page as `npm start` serves it, in front of a stand-in of its own. */
@@ -13,12 +14,26 @@ export interface RunningApp {
 
 export async function startApp(): Promise<RunningApp> {
   const standIn = await DevServer.start({ port: 0, host: "127.0.0.1" });
-  const app = await startAppServer({ apiTarget: standIn.url, port: 0 });
+  // As `npm start` serves it, but with a dependency cache of its own: the harness's server
+  // would otherwise re-bundle the shared one under the other's pages, which then reload.
+  const server = await createServer({
+    configFile: fileURLToPath(new URL("../../vite.config.ts", import.meta.url)),
+    cacheDir: fileURLToPath(new URL("../../node_modules/.vite-e2e-app", import.meta.url)),
+    logLevel: "warn",
+    server: {
+      host: "127.0.0.1",
+      port: 0,
+      proxy: { "/api/v1/": { target: standIn.url, changeOrigin: true } },
+    },
+  });
+  await server.listen();
+  const url = server.resolvedUrls?.local[0];
+  if (url === undefined) throw new Error("The app's dev server has no address");
   return {
     standIn,
-    url: app.url,
+    url,
     async close() {
-      await app.server.close();
+      await server.close();
       await standIn.close();
     },
   };
