@@ -28,7 +28,8 @@ const browser = await launchChromium();
 const app = await startApp();
 try {
   const { page: editor } = await openApp(browser, app, {
-    time: Date.UTC(2026, 8, 23, 11),
+    // The real clock: Playwright's would also drive the frames.
+    time: null,
     places: [seoulStation, gangnamStation],
   });
   await editor.getByRole("button", { name: "첫 알람 만들기" }).click();

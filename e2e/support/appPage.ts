@@ -82,7 +82,8 @@ export async function openApp(
   browser: Browser,
   app: RunningApp,
   options: {
-    time: number;
+    /** Playwright's clock starts here; null leaves the page on the real clock. */
+    time: number | null;
     places?: readonly PlaceBody[];
     /** Server bodies of alarms the account holds. */
     alarms?: readonly Record<string, unknown>[];
@@ -120,7 +121,7 @@ export async function openApp(
       localStorage.setItem(key, JSON.stringify({ type: "string", value }));
     }
   }, token);
-  await page.clock.install({ time: options.time });
+  if (options.time !== null) await page.clock.install({ time: options.time });
   await page.goto(app.url);
   const names = (options.places ?? []).map((place) => place.name);
   await page.waitForFunction((wanted) => {
