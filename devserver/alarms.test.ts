@@ -155,7 +155,12 @@ describe("travel estimates", () => {
       (await call(server, "GET", `route?from=${from}&to=${to}&mode=transit&options=1`, { token }))
         .json as { options: { summary: string; minutes: number }[] }
     ).options;
-    expect(options.map((o) => o.summary).sort()).toEqual(["버스", "지하철", "지하철+버스"]);
+    expect(options.map((o) => o.summary).sort()).toEqual([
+      "N26 심야버스",
+      "버스",
+      "지하철",
+      "지하철+버스",
+    ]);
     const bus = options.find((o) => o.summary === "버스")!;
     const picked = await call(
       server,
@@ -165,6 +170,48 @@ describe("travel estimates", () => {
     );
     expect((picked.json as { minutes: number }).minutes).toBe(bus.minutes);
     expect(bus.minutes).toBe(estimateMinutes("bus", km));
+  });
+
+  it("route options ride named lines, walk to and from them, and offer one faster night bus", async () => {
+    const reply = await call(server, "GET", `route?from=${from}&to=${to}&mode=transit&options=1`, {
+      token,
+    });
+    type Leg = { kind: string; minutes: number; name?: string };
+    type Option = {
+      minutes: number;
+      night: boolean;
+      legs: Leg[];
+      walkSeconds: number;
+      summary: string;
+    };
+    const options = (reply.json as { options: Option[] }).options;
+    for (const option of options) {
+      expect(option.legs.reduce((sum, leg) => sum + leg.minutes, 0)).toBe(option.minutes);
+      const walks = option.legs.filter((leg) => leg.kind === "WALK");
+      expect(option.walkSeconds).toBe(walks.reduce((sum, leg) => sum + leg.minutes * 60, 0));
+      expect(option.legs.some((leg) => leg.kind !== "WALK" && leg.name !== undefined)).toBe(true);
+    }
+    const night = options.filter((o) => o.night);
+    expect(night.map((o) => o.summary)).toEqual(["N26 심야버스"]);
+    expect(night[0]!.minutes).toBeLessThan(
+      Math.min(...options.filter((o) => !o.night).map((o) => o.minutes)),
+    );
+    const picked = await call(
+      server,
+      "GET",
+      `route?from=${from}&to=${to}&mode=transit&pick=${encodeURIComponent("N26 심야버스")}`,
+      { token },
+    );
+    const route = picked.json as { minutes: number; legs: Leg[] };
+    expect(route.minutes).toBe(night[0]!.minutes);
+    expect(route.legs.map((leg) => leg.name ?? leg.kind)).toEqual(["WALK", "N26", "WALK"]);
+  });
+
+  it.each(["transit", "subway", "bus"])("a %s route's legs add up to its minutes", async (mode) => {
+    const reply = await call(server, "GET", `route?from=${from}&to=${to}&mode=${mode}`, { token });
+    const route = reply.json as { minutes: number; legs: { minutes: number; kind: string }[] };
+    expect(route.legs.reduce((sum, leg) => sum + leg.minutes, 0)).toBe(route.minutes);
+    expect(route.legs.map((leg) => leg.kind)[0]).toBe("WALK");
   });
 
   it("a taxi quote takes the car estimate and a Seoul fare", async () => {

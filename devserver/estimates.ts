@@ -12,6 +12,7 @@ export interface TransitEstimate {
   minutes: number;
   transfers: number;
   fare: number;
+  night: boolean;
 }
 
 const transitModes = new Set(["transit", "subway", "bus"]);
@@ -25,7 +26,19 @@ export function transitEstimates(mode: string, km: number): TransitEstimate[] {
   }
   if (mode !== "subway") options.push(option("버스", "bus", km, 0, busFareBase));
   if (mode === "transit") options.push(option("지하철+버스", "transit", km, 1, subwayFareBase));
-  return options.sort((a, b) => a.minutes - b.minutes);
+  options.sort((a, b) => a.minutes - b.minutes);
+  // A night bus runs the straight way, faster than the day's choices but only late at night.
+  if (mode !== "subway") {
+    options.push({
+      summary: "N26 심야버스",
+      type: "bus",
+      minutes: Math.max(1, options[0]!.minutes - 4),
+      transfers: 0,
+      fare: nightBusFare,
+      night: true,
+    });
+  }
+  return options;
 }
 
 function option(
@@ -41,6 +54,7 @@ function option(
     minutes: estimateMinutes(type, km),
     transfers,
     fare: transitFare(km, base),
+    night: false,
   };
 }
 
@@ -56,6 +70,7 @@ export function tripMinutes(mode: string, km: number, pick: string | null): numb
 // Seoul's card fares: a base fare, then 100 won per 5 km from 10 km and per 8 km past 50 km.
 const subwayFareBase = 1_550;
 const busFareBase = 1_500;
+const nightBusFare = 2_500;
 
 export function transitFare(km: number, base: number): number {
   const middle = Math.ceil(Math.max(0, Math.min(km, 50) - 10) / 5);

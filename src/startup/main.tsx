@@ -6,6 +6,8 @@ import { VelkoApp } from "../ui/app/VelkoApp.tsx";
 import { Messenger } from "../ui/messenger/messenger.ts";
 import { bindBrowserHistory } from "../ui/navigation/browserHistory.ts";
 import { PageStack } from "../ui/navigation/pageStack.ts";
+import { alarmEditorPage } from "../ui/pages/editor/AlarmEditScreen.tsx";
+import { alarmEditorSlot } from "../ui/pages/root/alarmEditorSlot.ts";
 import { RootScreenState } from "../ui/pages/root/rootScreenState.ts";
 import { installErrorHooks, rootErrorOptions } from "./errorHooks.ts";
 import { prepareMap } from "./prepareMap.ts";
@@ -28,6 +30,7 @@ export async function main(container: HTMLElement): Promise<RunningApp> {
   prepareMap();
   await DeviceAlarms.init();
   await loadThemeMode();
+  alarmEditorSlot.page = alarmEditorPage;
   const stack = new PageStack();
   bindBrowserHistory(stack);
   const messenger = new Messenger();

@@ -372,7 +372,7 @@ export class Alarm {
 
   /** The mode's name, the one table of mode names. */
   get modeLabel(): string {
-    return modeLabels.get(this.mode ?? "") ?? "이동";
+    return modeLabelOf(this.mode);
   }
 
   /** The ring page's note on a travel time that moved the ring, or null. */
@@ -423,6 +423,11 @@ const modeLabels: ReadonlyMap<string, string> = new Map([
   ["car", "차·택시"],
   ["walk", "도보"],
 ]);
+
+/** The name of a travel mode ("이동" for none or an unknown one). */
+export function modeLabelOf(mode: string | null): string {
+  return modeLabels.get(mode ?? "") ?? "이동";
+}
 
 function readLenientInstant(value: unknown): number | null {
   return typeof value === "string" ? parseIsoInstant(value) : null;

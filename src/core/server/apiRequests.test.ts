@@ -189,7 +189,12 @@ describe("endpoints", () => {
       walkMinutes: null,
     });
     const options = await api.routeOptions({ from, to, mode: "transit" });
-    expect(options.map((o) => o.summary).sort()).toEqual(["버스", "지하철", "지하철+버스"]);
+    expect(options.map((o) => o.summary).sort()).toEqual([
+      "N26 심야버스",
+      "버스",
+      "지하철",
+      "지하철+버스",
+    ]);
     expect(options.every((o) => o.fare >= 1_500)).toBe(true);
     const taxi = await api.taxi(from, to);
     expect(taxi?.minutes).toBe(estimateMinutes("car", km));

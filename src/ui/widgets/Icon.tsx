@@ -47,6 +47,10 @@ import alarmOnOutlined from "@material-design-icons/svg/outlined/alarm_on.svg?ra
 import checkCircleOutlined from "@material-design-icons/svg/outlined/check_circle.svg?raw";
 import errorOutlineOutlined from "@material-design-icons/svg/outlined/error_outline.svg?raw";
 import closeOutlined from "@material-design-icons/svg/outlined/close.svg?raw";
+import carOutlined from "@material-design-icons/svg/outlined/directions_car.svg?raw";
+import metroOutlined from "@material-design-icons/svg/outlined/subway.svg?raw";
+import playArrowOutlined from "@material-design-icons/svg/outlined/play_arrow.svg?raw";
+import radioUncheckedOutlined from "@material-design-icons/svg/outlined/radio_button_unchecked.svg?raw";
 import type { CSSProperties } from "react";
 
 const icons = {
@@ -96,6 +100,10 @@ const icons = {
   checkCircle: { outlined: checkCircleOutlined, filled: checkCircleOutlined },
   errorOutline: { outlined: errorOutlineOutlined, filled: errorOutlineOutlined },
   close: { outlined: closeOutlined, filled: closeOutlined },
+  car: { outlined: carOutlined, filled: carOutlined },
+  metro: { outlined: metroOutlined, filled: metroOutlined },
+  playArrow: { outlined: playArrowOutlined, filled: playArrowOutlined },
+  radioUnchecked: { outlined: radioUncheckedOutlined, filled: radioUncheckedOutlined },
 } as const;
 
 export type IconName = keyof typeof icons;
