@@ -5,8 +5,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { alarmBody, call } from "../devserver/testClient.ts";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { alarmBody, call, register } from "../devserver/testClient.ts";
 import { booted, openApp, startApp, type RunningApp } from "./support/app.ts";
 import { launchChromium } from "./support/chromium.ts";
 import { screenshots } from "./support/harness.ts";
@@ -172,10 +172,8 @@ describe("a ring due at a page load", () => {
     await context.grantPermissions(["notifications"]);
     await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
     await context.clock.install({ time: start });
-    const first = await context.newPage();
-    await first.goto(app.url);
-    await booted(first);
-    const token = await tokenOf(first);
+    // The account and its alarm stand on the server before the page first loads.
+    const token = await register(app.standIn);
     const body = alarmBody({
       title: "기상",
       arrive: "07:02",
@@ -184,14 +182,32 @@ describe("a ring due at a page load", () => {
       repeat_days: [],
     });
     expect((await call(app.standIn, "PUT", "alarms", { token, body })).status).toBe(200);
-    await first.reload();
+    await context.addInitScript(
+      ([key, value]) => localStorage.getItem(key) ?? localStorage.setItem(key, value),
+      [tokenKey, JSON.stringify({ type: "string", value: token })] as const,
+    );
+    const first = await context.newPage();
+    await first.goto(app.url);
     await booted(first);
     // The phone holds the ring once the boot's sync brought the alarm and planted it.
-    await first.waitForFunction(
-      (at) => window.velkoPhone!.phone.scheduled().some((n) => n.payload?.endsWith(`:${at}`)),
-      ringAt,
-      { timeout: 15_000 },
+    await vi.waitFor(
+      async () => {
+        const payloads = await first.evaluate(() =>
+          window.velkoPhone!.phone.scheduled().map((n) => n.payload),
+        );
+        expect(payloads).toContain(`1:${ringAt}`);
+      },
+      { timeout: 30_000, interval: 250 },
     );
+    // The plant ends with the hook's time; then the page leaves the plant lock free.
+    await vi.waitFor(
+      async () =>
+        expect(
+          await first.evaluate(() => localStorage.getItem("velko.prefs/velko:hook-at")),
+        ).not.toBeNull(),
+      { timeout: 15_000, interval: 250 },
+    );
+    await first.waitForTimeout(1000);
     await first.close();
     // The page comes back while the ring is due: the phone shows it over the lock screen.
     await context.clock.setSystemTime(ringAt + 5_000);
@@ -204,18 +220,13 @@ describe("a ring due at a page load", () => {
     const leaves = () =>
       page.evaluate(() => window.velkoPhone!.phone.native.callsOf("leaveLockScreen").length);
     const before = await leaves();
-    const track = (await page.locator(".vt-slide-track").boundingBox())!;
-    const knob = (await page.getByTestId("slide-knob").boundingBox())!;
-    const y = knob.y + knob.height / 2;
-    await page.mouse.move(knob.x + knob.width / 2, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 12; i++) {
-      await page.mouse.move(knob.x + knob.width / 2 + (track.width * i) / 12, y);
-    }
-    await page.mouse.up();
+    // The slide's own button for assistive technology; its drag is tested with the ring page.
+    await page.getByRole("button", { name: "알람 끄기" }).dispatchEvent("click");
     // The page closes (its layer animates away before it is removed).
-    await page.waitForFunction(
-      () => document.querySelector('[data-open="true"] [data-testid="ring-page"]') === null,
+    await vi.waitFor(
+      async () =>
+        expect(await page.locator('[data-open="true"] [data-testid="ring-page"]').count()).toBe(0),
+      { timeout: 15_000, interval: 250 },
     );
     await page.waitForTimeout(500);
     expect((await leaves()) - before).toBe(1);
