@@ -181,7 +181,9 @@ describe("a ring due at a page load", () => {
       once_date: "2026-03-03",
       repeat_days: [],
     });
-    expect((await call(app.standIn, "PUT", "alarms", { token, body })).status).toBe(200);
+    const put = await call(app.standIn, "PUT", "alarms", { token, body });
+    expect(put.status).toBe(200);
+    const id = (put.json as { alarm: { id: number } }).alarm.id;
     await context.addInitScript(
       ([key, value]) => localStorage.getItem(key) ?? localStorage.setItem(key, value),
       [tokenKey, JSON.stringify({ type: "string", value: token })] as const,
@@ -195,7 +197,7 @@ describe("a ring due at a page load", () => {
         const payloads = await first.evaluate(() =>
           window.velkoPhone!.phone.scheduled().map((n) => n.payload),
         );
-        expect(payloads).toContain(`1:${ringAt}`);
+        expect(payloads).toContain(`${id}:${ringAt}`);
       },
       { timeout: 30_000, interval: 250 },
     );
