@@ -18,7 +18,8 @@ import { BrowserReducedMotion } from "../platform/browser/reducedMotion.ts";
 import { BrowserTextScale } from "../platform/browser/textScale.ts";
 import { BrowserUrlLauncher } from "../platform/browser/urlLauncher.ts";
 import { BrowserWebViews } from "../platform/browser/webViews.ts";
-import { webWorkerRunner } from "../platform/browser/webWorkerRunner.ts";
+import { runInWebWorker, webWorkerRunner } from "../platform/browser/webWorkerRunner.ts";
+import { webWorkerTaskRunner } from "../platform/browser/webWorkerTaskRunner.ts";
 import { buildSettingsFacility, type BuildSettings } from "../platform/buildSettings.ts";
 import { clipboardFacility } from "../platform/clipboard.ts";
 import { filesFacility } from "../platform/files.ts";
@@ -28,12 +29,11 @@ import { imagePickerFacility } from "../platform/imagePicker.ts";
 import { mapServiceFacility } from "../platform/mapView.ts";
 import { preferencesFacility } from "../platform/preferences.ts";
 import { reducedMotionFacility } from "../platform/reducedMotion.ts";
-import { SimNetwork } from "../platform/sim/network.ts";
-import { SimWorkScheduler } from "../platform/sim/workScheduler.ts";
+import type { SimNetwork } from "../platform/sim/network.ts";
+import type { SimWorkScheduler } from "../platform/sim/workScheduler.ts";
 import { textScaleFacility } from "../platform/textScale.ts";
 import { urlLauncherFacility } from "../platform/urlLauncher.ts";
 import { webViewsFacility } from "../platform/webView.ts";
-import { workSchedulerFacility } from "../platform/workScheduler.ts";
 
 export interface BrowserWiring {
   readonly settings: BuildSettings;
@@ -61,18 +61,26 @@ export function wireBrowser(options: { inspect?: boolean } = {}): BrowserWiring 
   appLifecycleFacility.set(new BrowserAppLifecycle());
   urlLauncherFacility.set(new BrowserUrlLauncher());
 
+  // The phone sets the notifications, the device channels and its work scheduler; the
+  // notification handler, the alarm hook and each work task run in Web Workers of their own.
   const phone = BrowserPhone.start({ inspect: options.inspect === true }).install();
-  phone.phone.runBackground = webWorkerRunner(phone.phone, { preferences: prefs });
-  const scheduler = new SimWorkScheduler(browserNetwork());
-  workSchedulerFacility.set(scheduler);
-  return { settings, phone, scheduler };
+  const sim = phone.phone;
+  const isolates = { preferences: prefs };
+  sim.runBackground = webWorkerRunner(sim, isolates);
+  sim.native.hookEntry = (args) => runInWebWorker(sim, isolates, alarmHookEntry, [args]);
+  sim.work.runner = webWorkerTaskRunner(sim, isolates);
+  followConnection(sim.network);
+  return { settings, phone, scheduler: sim.work };
 }
 
-/** The phone's network switch, following the browser's own connection state. */
-function browserNetwork(): SimNetwork {
-  const network = new SimNetwork();
+const alarmHookEntry = {
+  module: new URL("../core/state/alarmHookMain.ts", import.meta.url).href,
+  export: "alarmHookMain",
+};
+
+/** The phone's network switch follows the browser's own connection state. */
+function followConnection(network: SimNetwork): void {
   network.online = globalThis.navigator.onLine;
   globalThis.addEventListener("online", () => (network.online = true));
   globalThis.addEventListener("offline", () => (network.online = false));
-  return network;
 }
