@@ -100,7 +100,12 @@ function RingContent(props: { state: RingScreenState; status: RingStatus | null 
     alarm.measuredFor(occurrence.at, view.now);
 
   return (
-    <div className="vt-ring-page" data-testid="ring-page" data-level={status?.level ?? "none"}>
+    <div
+      className="vt-ring-page"
+      data-testid="ring-page"
+      data-payload={state.screen.payload}
+      data-level={status?.level ?? "none"}
+    >
       {view.bg !== null && <RingBackdrop image={view.bg} />}
       <RingGlow status={status} />
       <div className="vt-ring-content">
