@@ -5,8 +5,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { alarmBody, call } from "../devserver/testClient.ts";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { alarmBody, call, register } from "../devserver/testClient.ts";
 import { booted, openApp, startApp, type RunningApp } from "./support/app.ts";
 import { launchChromium } from "./support/chromium.ts";
 import { screenshots } from "./support/harness.ts";
@@ -40,9 +40,7 @@ function background(page: Page, selector: string): Promise<string> {
 }
 
 /** The element's box once the page's entrance has stopped moving it. */
-async function settledBox(
-  locator: Locator,
-): Promise<{ x: number; y: number; width: number; height: number }> {
+async function settledBox(locator: Locator) {
   let last = await locator.boundingBox();
   for (;;) {
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -185,10 +183,8 @@ describe("a ring due at a page load", () => {
     await context.grantPermissions(["notifications"]);
     await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
     await context.clock.install({ time: start });
-    const first = await context.newPage();
-    await first.goto(app.url);
-    await booted(first);
-    const token = await tokenOf(first);
+    // The account and its alarm stand on the server before the page first loads.
+    const token = await register(app.standIn);
     const body = alarmBody({
       title: "기상",
       arrive: "07:02",
@@ -196,15 +192,35 @@ describe("a ring due at a page load", () => {
       once_date: "2026-03-03",
       repeat_days: [],
     });
-    expect((await call(app.standIn, "PUT", "alarms", { token, body })).status).toBe(200);
-    await first.reload();
+    const put = await call(app.standIn, "PUT", "alarms", { token, body });
+    expect(put.status).toBe(200);
+    const id = (put.json as { alarm: { id: number } }).alarm.id;
+    await context.addInitScript(
+      ([key, value]) => localStorage.getItem(key) ?? localStorage.setItem(key, value),
+      [tokenKey, JSON.stringify({ type: "string", value: token })] as const,
+    );
+    const first = await context.newPage();
+    await first.goto(app.url);
     await booted(first);
     // The phone holds the ring once the boot's sync brought the alarm and planted it.
-    await first.waitForFunction(
-      (at) => window.velkoPhone!.phone.scheduled().some((n) => n.payload?.endsWith(`:${at}`)),
-      ringAt,
-      { timeout: 15_000 },
+    await vi.waitFor(
+      async () => {
+        const payloads = await first.evaluate(() =>
+          window.velkoPhone!.phone.scheduled().map((n) => n.payload),
+        );
+        expect(payloads).toContain(`${id}:${ringAt}`);
+      },
+      { timeout: 30_000, interval: 250 },
     );
+    // The plant ends with the hook's time; then the page leaves the plant lock free.
+    await vi.waitFor(
+      async () =>
+        expect(
+          await first.evaluate(() => localStorage.getItem("velko.prefs/velko:hook-at")),
+        ).not.toBeNull(),
+      { timeout: 15_000, interval: 250 },
+    );
+    await first.waitForTimeout(1000);
     await first.close();
     // The page comes back while the ring is due: the phone shows it over the lock screen.
     await context.clock.setSystemTime(ringAt + 5_000);
@@ -217,7 +233,7 @@ describe("a ring due at a page load", () => {
     const leaves = () =>
       page.evaluate(() => window.velkoPhone!.phone.native.callsOf("leaveLockScreen").length);
     const before = await leaves();
-    // The slide takes a drag once the page has taken the ring over.
+    // The slide takes a drag once the page has taken the ring over and stopped moving in.
     await page.locator('[data-testid="slide-to-stop"][data-enabled="true"]').waitFor();
     const track = await settledBox(page.locator(".vt-slide-track"));
     const knob = await settledBox(page.getByTestId("slide-knob"));
@@ -229,8 +245,10 @@ describe("a ring due at a page load", () => {
     }
     await page.mouse.up();
     // The page closes (its layer animates away before it is removed).
-    await page.waitForFunction(
-      () => document.querySelector('[data-open="true"] [data-testid="ring-page"]') === null,
+    await vi.waitFor(
+      async () =>
+        expect(await page.locator('[data-open="true"] [data-testid="ring-page"]').count()).toBe(0),
+      { timeout: 15_000, interval: 250 },
     );
     await page.waitForTimeout(500);
     expect((await leaves()) - before).toBe(1);
