@@ -1,8 +1,8 @@
 import { Log } from "../../../core/base/log.ts";
-import { Notifier } from "../../../core/base/notifier.ts";
 import type { Place } from "../../../core/records/place.ts";
 import type { Api } from "../../../core/server/api.ts";
 import { ApiException } from "../../../core/server/apiException.ts";
+import { SheetModel } from "../../navigation/sheetModel.ts";
 import type { SearchHit } from "../../../core/server/searchResult.ts";
 import { _defaultName, _iconFor, _isHome, type NameChip } from "./namingRules.ts";
 
@@ -22,7 +22,7 @@ export const saveFailedText = "저장하지 못했어요. 잠시 뒤에 다시 �
  * The naming sheet's state and steps. It outlives the sheet's drawing while the map picker lies
  * over it, so that the name and icon chosen stay; it ends when the sheet closes either way.
  */
-export class NamePlaceState extends Notifier {
+export class NamePlaceState extends SheetModel<Place> {
   _hit: SearchHit;
   _name: string;
   _icon: string;
@@ -30,22 +30,16 @@ export class NamePlaceState extends Notifier {
   error: string | null = null;
   /** The map picker is open over the sheet. */
   onMapOpen = false;
-  version = 0;
-  private closed = false;
 
   constructor(
     readonly inputs: NamePlaceInputs,
-    private readonly close: (place: Place | null) => void,
+    close: (place: Place | null) => void,
   ) {
-    super();
+    super(close);
     const { hit, moving } = inputs;
     this._hit = hit;
     this._name = moving?.name ?? _defaultName(hit);
     this._icon = moving?.icon ?? _iconFor(hit.category);
-  }
-
-  get open(): boolean {
-    return !this.closed;
   }
 
   get _isHome(): boolean {
@@ -103,29 +97,10 @@ export class NamePlaceState extends Notifier {
       this.end(place);
     } catch (error) {
       if (!this.open) return;
-      if (!(error instanceof ApiException)) Log.debug(`장소 저장 실패: ${String(error)}`);
+      if (!(error instanceof ApiException)) Log.debug("장소 저장 실패", error);
       this.error = error instanceof ApiException ? error.message : saveFailedText;
       this.busy = false;
       this.changed();
     }
-  }
-
-  /** Closes the sheet with `place`, or with nothing when the user dismissed it. */
-  end(place: Place | null): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.close(place);
-    this.dispose();
-  }
-
-  /** The sheet was closed from outside (back, a drag, a tap beside it): nothing more happens. */
-  noteClosed(): void {
-    this.closed = true;
-    this.dispose();
-  }
-
-  private changed(): void {
-    this.version++;
-    this.notify();
   }
 }

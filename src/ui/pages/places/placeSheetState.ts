@@ -1,8 +1,8 @@
 import { Log } from "../../../core/base/log.ts";
-import { Notifier } from "../../../core/base/notifier.ts";
 import type { Place } from "../../../core/records/place.ts";
 import type { Api } from "../../../core/server/api.ts";
 import { ApiException } from "../../../core/server/apiException.ts";
+import { SheetModel } from "../../navigation/sheetModel.ts";
 
 /** How the place sheet ends; null when it was dismissed. */
 export type PlaceSheetResult = "saved" | "move" | "delete";
@@ -11,28 +11,22 @@ export const emptyPlaceNameText = "이름을 입력해 주세요.";
 export const placeSaveFailedText = "저장하지 못했어요. 잠시 뒤에 다시 시도해 주세요.";
 
 /** The place sheet's local copies and its save; nothing changes on the server until saved. */
-export class PlaceSheetState extends Notifier {
+export class PlaceSheetState extends SheetModel<PlaceSheetResult> {
   name: string;
   _icon: string;
   _isHome: boolean;
   busy = false;
   error: string | null = null;
-  version = 0;
-  private closed = false;
 
   constructor(
     readonly api: Api,
     readonly place: Place,
-    private readonly close: (result: PlaceSheetResult | null) => void,
+    close: (result: PlaceSheetResult | null) => void,
   ) {
-    super();
+    super(close);
     this.name = place.name;
     this._icon = place.icon;
     this._isHome = place.isHome;
-  }
-
-  get open(): boolean {
-    return !this.closed;
   }
 
   setName(text: string): void {
@@ -75,29 +69,10 @@ export class PlaceSheetState extends Notifier {
       this.end("saved");
     } catch (error) {
       if (!this.open) return;
-      if (!(error instanceof ApiException)) Log.debug(`장소 수정 실패: ${String(error)}`);
+      if (!(error instanceof ApiException)) Log.debug("장소 수정 실패", error);
       this.error = error instanceof ApiException ? error.message : placeSaveFailedText;
       this.busy = false;
       this.changed();
     }
-  }
-
-  /** Ends the sheet with `result`; nothing once it has closed. */
-  end(result: PlaceSheetResult | null): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.close(result);
-    this.dispose();
-  }
-
-  /** The sheet was closed from outside (back, a drag, a tap beside it). */
-  noteClosed(): void {
-    this.closed = true;
-    this.dispose();
-  }
-
-  private changed(): void {
-    this.version++;
-    this.notify();
   }
 }
