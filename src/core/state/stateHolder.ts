@@ -101,9 +101,11 @@ export class StateHolder extends Notifier {
           await prefs.reload();
           return prefs.getString(StateKeys.token);
         },
-        saveToken: async (token) => (await preferences()).setString(StateKeys.token, token),
-        saveSnapshot: async (state) =>
-          (await preferences()).setString(snapshotPreference, writeJson(state)),
+        keepsToken: async () => (await preferences()).keepsValues(),
+        saveToken: async (token) => keepToken(await preferences(), token),
+        saveSnapshot: async (state) => {
+          await (await preferences()).setString(snapshotPreference, writeJson(state));
+        },
       });
     }
     return this.syncEngine;
@@ -525,6 +527,13 @@ export class StateHolder extends Notifier {
     if (this.db === null) throw new Error("The local store is not open");
     return this.db;
   }
+}
+
+/** Keeps the account token; one the preferences cannot keep is dropped at once, also in memory. */
+async function keepToken(prefs: Preferences, token: string): Promise<boolean> {
+  if (await prefs.setString(StateKeys.token, token)) return true;
+  await prefs.remove(StateKeys.token);
+  return false;
 }
 
 /** A JSON object stored as text, or null when it is missing or anything else. */
