@@ -487,7 +487,8 @@ export class StateHolder extends Notifier {
 
   async _switchAccount(token: string): Promise<void> {
     const prefs = await preferences();
-    await prefs.setString(StateKeys.token, token);
+    // The alarms would go on to an account that the next start no longer knows.
+    if (!(await keepToken(prefs, token))) throw new Error("The account's token cannot be kept");
     await prefs.remove(snapshotPreference);
     this.api.token = token;
     await this.startAfresh();
@@ -529,10 +530,15 @@ export class StateHolder extends Notifier {
   }
 }
 
-/** Keeps the account token; one the preferences cannot keep is dropped at once, also in memory. */
+/**
+ * Keeps the account token. One the preferences cannot keep is not held in memory either, where it
+ * would be used: the token before stays (none: none), and false is given.
+ */
 async function keepToken(prefs: Preferences, token: string): Promise<boolean> {
+  const before = prefs.getString(StateKeys.token);
   if (await prefs.setString(StateKeys.token, token)) return true;
-  await prefs.remove(StateKeys.token);
+  if (before === null) await prefs.remove(StateKeys.token);
+  else await prefs.setString(StateKeys.token, before);
   return false;
 }
 

@@ -403,6 +403,25 @@ describe("local storage that refuses to keep the preferences", () => {
     expect(bed.logged.filter((line) => line.includes("못했어요"))).toEqual([]);
   });
 
+  it("takes no other account while its token cannot be kept: the alarms stay where they are", async () => {
+    storage.refusing = false;
+    const app = startApp();
+    await app.boot();
+    await app.saveAlarm(plainAlarm(0, "출근"));
+    await app.syncNow();
+    const own = app.api.token;
+    const other = await register(bed.server, "device-2");
+    const reply = await call(bed.server, "POST", "recovery", {
+      token: other,
+      body: { pin: "4321" },
+    });
+    storage.refusing = true;
+    await expect(app.restore((reply.json as { code: string }).code, "4321")).rejects.toThrow();
+    expect(app.api.token).toBe(own);
+    expect((await preferences()).getString(StateKeys.token)).toBe(own);
+    expect(app.state!.alarms.map((a) => a.title)).toEqual(["출근"]);
+  });
+
   it("registers no account while a token cannot be kept; the alarm made meanwhile reaches the account made later", async () => {
     for (let i = 0; i < 3; i++) {
       const app = startApp();
