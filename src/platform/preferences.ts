@@ -16,14 +16,22 @@ export type StoredPref = {
 /** Where preference values live; one implementation per environment. */
 export interface PreferenceBackend {
   readAll(): Promise<Map<string, StoredPref>>;
-  write(key: string, value: StoredPref): Promise<void>;
+  /**
+   * Stores the value: true once it is kept; false when the storage refused it and the backend
+   * holds it in memory instead, for every reader of this backend as long as it runs.
+   */
+  write(key: string, value: StoredPref): Promise<boolean>;
   remove(key: string): Promise<void>;
 }
+
+/** Written and removed again to learn whether the backend keeps what is written. */
+const probeKey = "velko:probe";
 
 /**
  * The key-value preferences as every isolate sees them: reads come from this isolate's cached copy,
  * writes go to the cache and to the backend, and `reload` re-reads what other isolates wrote.
- * A value of another type than the one asked for reads as null.
+ * A value of another type than the one asked for reads as null. Every write gives whether the
+ * value is kept (false: it lives in memory only, see `PreferenceBackend::write`).
  */
 export class Preferences {
   private constructor(
@@ -64,24 +72,24 @@ export class Preferences {
     return [...this.cache.keys()];
   }
 
-  setString(key: string, value: string): Promise<void> {
+  setString(key: string, value: string): Promise<boolean> {
     return this.write(key, { type: "string", value });
   }
 
-  async setInt(key: string, value: number): Promise<void> {
+  async setInt(key: string, value: number): Promise<boolean> {
     if (!Number.isInteger(value)) throw new TypeError(`Not an integer for ${key}: ${value}`);
     return this.write(key, { type: "int", value });
   }
 
-  setDouble(key: string, value: number): Promise<void> {
+  setDouble(key: string, value: number): Promise<boolean> {
     return this.write(key, { type: "double", value });
   }
 
-  setBool(key: string, value: boolean): Promise<void> {
+  setBool(key: string, value: boolean): Promise<boolean> {
     return this.write(key, { type: "bool", value });
   }
 
-  setStringList(key: string, value: readonly string[]): Promise<void> {
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
     return this.write(key, { type: "stringList", value: [...value] });
   }
 
@@ -94,14 +102,21 @@ export class Preferences {
     this.cache = await this.backend.readAll();
   }
 
+  /** Whether what is written now is kept, tried with a probe entry that is removed again. */
+  async keepsValues(): Promise<boolean> {
+    const kept = await this.backend.write(probeKey, { type: "bool", value: true });
+    await this.backend.remove(probeKey);
+    return kept;
+  }
+
   private read<K extends keyof PrefTypes>(key: string, type: K): PrefTypes[K] | null {
     const stored = this.cache.get(key);
     return stored?.type === type ? (stored.value as PrefTypes[K]) : null;
   }
 
-  private async write(key: string, value: StoredPref): Promise<void> {
+  private write(key: string, value: StoredPref): Promise<boolean> {
     this.cache.set(key, value);
-    await this.backend.write(key, value);
+    return this.backend.write(key, value);
   }
 }
 

@@ -19,6 +19,10 @@ export interface TestPhoneOptions {
   /** What the engine's token reader gives; no reader when left out. */
   savedToken?: (() => string | null) | null;
   mayRegister?: boolean;
+  /** What the engine is told when it asks whether a token could be kept; asks nothing unset. */
+  keepsToken?: boolean;
+  /** Whether a token handed to the engine's saver is kept; true unless set. */
+  tokenKept?: boolean;
 }
 
 export class TestPhone {
@@ -40,8 +44,10 @@ export class TestPhone {
       db,
       readToken: saved === null ? null : async () => saved(),
       mayRegister: options.mayRegister ?? false,
+      keepsToken: options.keepsToken === undefined ? null : async () => options.keepsToken!,
       saveToken: async (token) => {
         this.savedTokens.push(token);
+        return options.tokenKept ?? true;
       },
       saveSnapshot: async (state) => {
         this.snapshots.push(state);

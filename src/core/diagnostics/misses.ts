@@ -141,6 +141,6 @@ function parseExpected(text: string | null): Map<string, number> {
   return new Map(entries as [string, number][]);
 }
 
-function save(prefs: Preferences, expected: ReadonlyMap<string, number>): Promise<void> {
-  return prefs.setString(expectedPreference, writeJson(new Map(expected)));
+async function save(prefs: Preferences, expected: ReadonlyMap<string, number>): Promise<void> {
+  await prefs.setString(expectedPreference, writeJson(new Map(expected)));
 }

@@ -97,8 +97,8 @@ function readQueue(prefs: Preferences): JsonObject[] {
   return Array.isArray(value) ? value.filter(isEvent) : [];
 }
 
-function writeQueue(prefs: Preferences, queue: readonly JsonValue[]): Promise<void> {
-  return prefs.setString(usagePreference, writeJson([...queue]));
+async function writeQueue(prefs: Preferences, queue: readonly JsonValue[]): Promise<void> {
+  await prefs.setString(usagePreference, writeJson([...queue]));
 }
 
 function isEvent(value: unknown): value is JsonObject {

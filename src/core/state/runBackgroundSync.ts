@@ -27,7 +27,9 @@ export async function runBackgroundSync({
     api,
     db,
     saveToken: (token) => prefs.setString(StateKeys.token, token),
-    saveSnapshot: (state) => prefs.setString(snapshotPreference, writeJson(state)),
+    saveSnapshot: async (state) => {
+      await prefs.setString(snapshotPreference, writeJson(state));
+    },
   });
   const deadline = budget === null ? null : clock().now() + budget;
   const run = engine.run({ deadline });

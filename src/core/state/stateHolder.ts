@@ -101,9 +101,11 @@ export class StateHolder extends Notifier {
           await prefs.reload();
           return prefs.getString(StateKeys.token);
         },
-        saveToken: async (token) => (await preferences()).setString(StateKeys.token, token),
-        saveSnapshot: async (state) =>
-          (await preferences()).setString(snapshotPreference, writeJson(state)),
+        keepsToken: async () => (await preferences()).keepsValues(),
+        saveToken: async (token) => keepToken(await preferences(), token),
+        saveSnapshot: async (state) => {
+          await (await preferences()).setString(snapshotPreference, writeJson(state));
+        },
       });
     }
     return this.syncEngine;
@@ -485,7 +487,8 @@ export class StateHolder extends Notifier {
 
   async _switchAccount(token: string): Promise<void> {
     const prefs = await preferences();
-    await prefs.setString(StateKeys.token, token);
+    // The alarms would go on to an account that the next start no longer knows.
+    if (!(await keepToken(prefs, token))) throw new Error("The account's token cannot be kept");
     await prefs.remove(snapshotPreference);
     this.api.token = token;
     await this.startAfresh();
@@ -525,6 +528,18 @@ export class StateHolder extends Notifier {
     if (this.db === null) throw new Error("The local store is not open");
     return this.db;
   }
+}
+
+/**
+ * Keeps the account token. One the preferences cannot keep is not held in memory either, where it
+ * would be used: the token before stays (none: none), and false is given.
+ */
+async function keepToken(prefs: Preferences, token: string): Promise<boolean> {
+  const before = prefs.getString(StateKeys.token);
+  if (await prefs.setString(StateKeys.token, token)) return true;
+  if (before === null) await prefs.remove(StateKeys.token);
+  else await prefs.setString(StateKeys.token, before);
+  return false;
 }
 
 /** A JSON object stored as text, or null when it is missing or anything else. */

@@ -3,7 +3,9 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { call, register } from "../../../devserver/testClient.ts";
 import { Importance } from "../../platform/notifications.ts";
-import { preferences } from "../../platform/preferences.ts";
+import { LocalStoragePreferenceBackend } from "../../platform/browser/preferences.ts";
+import { preferences, preferencesFacility } from "../../platform/preferences.ts";
+import { RefusingStorage } from "../../platform/sim/refusingStorage.ts";
 import { plainAlarm } from "../../testing/sampleAlarm.ts";
 import { startStoreTestbed, type StoreTestbed } from "../../testing/storeTestbed.ts";
 import { writeJson } from "../base/json.ts";
@@ -374,5 +376,71 @@ describe("account flows", () => {
     await store.syncNow();
     expect(store.api.token).not.toBeNull();
     expect(store.api.token).not.toBe(token);
+  });
+});
+
+describe("local storage that refuses to keep the preferences", () => {
+  let storage: RefusingStorage;
+  /** A start of the app on this storage: the preferences' memory starts empty. */
+  const startApp = () => {
+    preferencesFacility.set(new LocalStoragePreferenceBackend({ storage }));
+    return bed.newStore();
+  };
+  const registrations = () => bed.server.requests.filter((r) => r.path === "/api/v1/start");
+
+  beforeEach(() => {
+    storage = new RefusingStorage();
+    storage.refusing = true;
+  });
+
+  it("plants a saved alarm all the same, going on with the preferences in memory", async () => {
+    const app = startApp();
+    await app.boot();
+    const alarm = await app.saveAlarm(plainAlarm(0, "출근"));
+    const rings = bed.phone.scheduled().filter((n) => n.payload?.startsWith(`${alarm.id}:`));
+    expect(rings.length).toBeGreaterThan(0);
+    expect(app.plantedUntil).not.toBeNull();
+    expect(bed.logged.filter((line) => line.includes("못했어요"))).toEqual([]);
+  });
+
+  it("takes no other account while its token cannot be kept: the alarms stay where they are", async () => {
+    storage.refusing = false;
+    const app = startApp();
+    await app.boot();
+    await app.saveAlarm(plainAlarm(0, "출근"));
+    await app.syncNow();
+    const own = app.api.token;
+    const other = await register(bed.server, "device-2");
+    const reply = await call(bed.server, "POST", "recovery", {
+      token: other,
+      body: { pin: "4321" },
+    });
+    storage.refusing = true;
+    await expect(app.restore((reply.json as { code: string }).code, "4321")).rejects.toThrow();
+    expect(app.api.token).toBe(own);
+    expect((await preferences()).getString(StateKeys.token)).toBe(own);
+    expect(app.state!.alarms.map((a) => a.title)).toEqual(["출근"]);
+  });
+
+  it("registers no account while a token cannot be kept; the alarm made meanwhile reaches the account made later", async () => {
+    for (let i = 0; i < 3; i++) {
+      const app = startApp();
+      await app.boot();
+      if (i === 0) await app.saveAlarm(plainAlarm(0, "출근"));
+      await app.syncNow();
+      expect([app.api.token, app.pendingCount]).toEqual([null, 1]);
+    }
+    expect(registrations()).toEqual([]);
+
+    storage.refusing = false;
+    const app = startApp();
+    await app.boot();
+    await app.syncNow();
+    expect(registrations().length).toBe(1);
+    expect(app.state!.alarms.map((a) => a.title)).toEqual(["출근"]);
+    const reply = await call(bed.server, "GET", "state", { token: app.api.token });
+    expect((reply.json as { alarms: { title: string }[] }).alarms.map((a) => a.title)).toEqual([
+      "출근",
+    ]);
   });
 });

@@ -5,12 +5,14 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { clockFacility, systemClock } from "../../platform/clock.ts";
 import { appFiles, filesFacility } from "../../platform/files.ts";
 import { NodeFiles } from "../../platform/node/files.ts";
+import { FailingFiles, type FileCall } from "../../platform/sim/failingFiles.ts";
 import { TestClock } from "../../platform/sim/testClock.ts";
 import { writeJson } from "../base/json.ts";
 import { LocalAlarm } from "./localAlarm.ts";
 import { LocalDb } from "./localDb.ts";
 import { LocalDbCorrupt } from "./localDbCorrupt.ts";
 import { LocalDoc } from "./localDoc.ts";
+import { FileStorage } from "./localDbStorage.ts";
 import { plainAlarm } from "../../testing/sampleAlarm.ts";
 
 const main = "velko-alarms.json";
@@ -121,6 +123,56 @@ describe("writing", () => {
     });
     await db.reset();
     expect(await text(main)).toBe(docText(-1));
+  });
+});
+
+describe("a write that fails part-way", () => {
+  const step =
+    (method: FileCall["method"], ...names: string[]) =>
+    (call: FileCall) =>
+      call.method === method && names.every((name, i) => call.names[i] === name);
+  const writingTemporary = step("writeText", tmp);
+  const backingUp = step("rename", main, bak);
+  const replacingMain = step("rename", tmp, main);
+  const droppingTemporary = step("delete", tmp);
+
+  let failing: FailingFiles;
+  beforeEach(() => {
+    failing = new FailingFiles(appFiles());
+    db = new LocalDb(new FileStorage(failing));
+  });
+
+  /** What a later read finds, as a new isolate opens the store with nothing failing. */
+  const readLater = async () => {
+    failing.failing = null;
+    return (await LocalDb.open()).readExisting();
+  };
+
+  it.each([
+    ["writing the temporary file", "fails", [writingTemporary], -4],
+    ["moving the main file to the backup", "fails", [backingUp], -4],
+    ["moving the temporary file to the main name", "fails", [replacingMain], -4],
+    [
+      "moving the temporary file to the main name, and then removing it",
+      "stands",
+      [replacingMain, droppingTemporary],
+      -5,
+    ],
+  ] as const)("%s: the write %s, and a later read finds that", async (_, outcome, steps, next) => {
+    await put(main, docText(-4));
+    failing.failing = (call) => steps.some((fails) => fails(call));
+    const write = db.transaction((doc) => doc.allocateId());
+    if (outcome === "fails") await expect(write).rejects.toThrow();
+    else await expect(write).resolves.toBe(-4);
+    expect((await readLater())?.nextId).toBe(next);
+    if (outcome === "fails") expect(await files()).not.toContain(tmp);
+  });
+
+  it("leaves no store when the first write cannot take the main name", async () => {
+    failing.failing = replacingMain;
+    await expect(db.transaction((doc) => doc.allocateId())).rejects.toThrow();
+    expect(await readLater()).toBeNull();
+    expect(await files()).toEqual([]);
   });
 });
 

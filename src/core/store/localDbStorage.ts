@@ -92,11 +92,33 @@ export class FileStorage implements LocalDbStorage {
       }
     }
     await files.writeText(temporaryName, writeJson(doc.toJson()), { flush: true });
-    await files.rename(mainFileName, backupName).catch((error: unknown) => {
-      if (!(error instanceof FileMissingError)) throw error;
-    });
-    await files.rename(temporaryName, mainFileName);
+    try {
+      await files.rename(mainFileName, backupName).catch((error: unknown) => {
+        if (!(error instanceof FileMissingError)) throw error;
+      });
+    } catch (error) {
+      // The main file still reads as it was.
+      await this.dropTemporary();
+      throw error;
+    }
+    try {
+      await files.rename(temporaryName, mainFileName);
+    } catch (error) {
+      // With no main file the next read takes the temporary file, as after a crash here. So the
+      // write has failed only when that file is removed now, leaving the backup (the document
+      // before) to the next read; a temporary file that stays, or went in after all, stands.
+      if ((await this.dropTemporary()) === true) throw error;
+    }
     this.version = localSchemaVersion;
+  }
+
+  /** Removes the temporary file: true when removed, false when there was none, null when it stays. */
+  private async dropTemporary(): Promise<boolean | null> {
+    try {
+      return await this.files.delete(temporaryName);
+    } catch {
+      return null;
+    }
   }
 
   async exists(): Promise<boolean> {

@@ -247,7 +247,7 @@ describe("an outbox entry whose alarm does not read", () => {
     const engine = new SyncEngine({
       api,
       db,
-      saveToken: async () => {},
+      saveToken: async () => true,
       saveSnapshot: async () => {},
     });
     await db.transaction((doc) => {
@@ -352,7 +352,7 @@ describe("changes made while a run is out", () => {
     const otherIsolate = new SyncEngine({
       api,
       db: TestPhone.storeIn(phone.dir),
-      saveToken: async () => {},
+      saveToken: async () => true,
       saveSnapshot: async () => {},
     });
     fault("alarms", { kind: "delay", ms: 150 }, "PUT");
@@ -617,6 +617,27 @@ describe("the account token", () => {
       await fresh.close();
     }
   });
+
+  it.each([
+    ["could not be kept", { keepsToken: false }, []],
+    ["was not kept", { keepsToken: true, tokenKept: false }, ["POST start"]],
+  ])(
+    "a token that %s is not used: nothing is sent and the change waits",
+    async (_, keeping, requests) => {
+      const fresh = await TestPhone.open({ mayRegister: true, ...keeping });
+      try {
+        const id = await fresh.edit((doc) => saveAlarm(doc, plain("출근")).id);
+        expect(await fresh.sync()).toMatchObject({ allSent: false, reached: false });
+        expect(paths()).toEqual(requests);
+        expect(fresh.api.token).toBeNull();
+        const stored = await fresh.read();
+        expect([stored.alarms.get(id)?.serverId, [...stored.outbox.keys()]]).toEqual([null, [id]]);
+        expect(stored.problem).toBeNull();
+      } finally {
+        await fresh.close();
+      }
+    },
+  );
 
   it("a failed registration is recorded and ends the run", async () => {
     fault("start", { kind: "reply", status: 503, body: '{"error":"점검 중이에요."}' });

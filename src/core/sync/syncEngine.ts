@@ -37,7 +37,10 @@ export interface SyncEngineFields {
   readToken?: (() => Promise<string | null>) | null;
   /** Only an engine allowed to may register a new account when it has no token. */
   mayRegister?: boolean;
-  saveToken: (token: string) => Promise<void>;
+  /** Whether a token registered now could be kept; when not, no account is registered. */
+  keepsToken?: (() => Promise<boolean>) | null;
+  /** Keeps a new token; false when it could not be kept, and the token is then not used. */
+  saveToken: (token: string) => Promise<boolean>;
   /** Keeps the pulled server state; called before the state is merged into the store. */
   saveSnapshot: (state: JsonObject) => Promise<void>;
 }
@@ -71,7 +74,8 @@ export class SyncEngine {
   readonly db: LocalDb;
   readonly readToken: (() => Promise<string | null>) | null;
   readonly mayRegister: boolean;
-  readonly saveToken: (token: string) => Promise<void>;
+  readonly keepsToken: (() => Promise<boolean>) | null;
+  readonly saveToken: (token: string) => Promise<boolean>;
   readonly saveSnapshot: (state: JsonObject) => Promise<void>;
   /** Epoch ms after which the current run stops; null for no limit. */
   deadline: number | null = null;
@@ -81,6 +85,7 @@ export class SyncEngine {
     this.db = fields.db;
     this.readToken = fields.readToken ?? null;
     this.mayRegister = fields.mayRegister ?? false;
+    this.keepsToken = fields.keepsToken ?? null;
     this.saveToken = fields.saveToken;
     this.saveSnapshot = fields.saveSnapshot;
   }
@@ -105,6 +110,10 @@ export class SyncEngine {
       }
       const failure = await this.db.account(() => this.register());
       if (failure !== null) return this._stop(failure);
+      if (!this.hasToken()) {
+        await this.db.read();
+        return nothing;
+      }
     }
 
     let refusal: ApiException | null = null;
@@ -243,18 +252,29 @@ export class SyncEngine {
     if (saved !== null && saved !== "") this.api.token = saved;
   }
 
-  /** Registers a new account unless another isolate did meanwhile; the failure, if any. */
+  /**
+   * Registers a new account unless another isolate did meanwhile; the failure, if any. A token
+   * that cannot be kept is not used: what it sent would be left on an account the phone forgets,
+   * and the next start would register yet another.
+   */
   private async register(): Promise<ApiException | null> {
     await this.takeSavedToken();
     if (this.hasToken()) return null;
+    if (this.keepsToken !== null && !(await this.keepsToken())) {
+      Log.debug("계정 토큰을 저장할 수 없어 계정을 만들지 않았어요");
+      return null;
+    }
     let token: string;
     try {
       token = await this.api.start();
     } catch (error) {
       return asApiException(error);
     }
+    if (!(await this.saveToken(token))) {
+      Log.debug("계정 토큰을 저장하지 못해 쓰지 않았어요");
+      return null;
+    }
     this.api.token = token;
-    await this.saveToken(token);
     return null;
   }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clockFacility, systemClock } from "../clock.ts";
 import { deviceChannelFacility, hookChannelFacility } from "../methodChannel.ts";
 import { notifications, notificationsFacility } from "../notifications.ts";
+import { RefusingStorage } from "../sim/refusingStorage.ts";
 import { details, minute, request, start } from "../sim/ringNotification.fixture.ts";
 import { TestClock } from "../sim/testClock.ts";
 import { BrowserPhone } from "./browserPhone.ts";
@@ -109,6 +110,18 @@ describe("BrowserPhone storage", () => {
     expect(again.phone.launchDetails.response?.id).toBe(1);
     time.advance(20 * minute);
     expect(again.phone.active().map((n) => n.id)).toEqual([1, 2]);
+  });
+
+  it("rings on in memory where the browser refuses to keep its state", async () => {
+    const refusing = new RefusingStorage();
+    refusing.refusing = true;
+    const phone = BrowserPhone.start({ storage: refusing, notificationApi: null, focus }).install();
+    started.push(phone);
+    await initialize();
+    await notifications().zonedSchedule(request(1));
+    await settle();
+    time.advance(10 * minute);
+    expect(phone.phone.active().map((n) => n.id)).toEqual([1]);
   });
 
   it.each(["not json", "{}", '{"channels":[],"scheduled":7,"active":[],"launch":{}}'])(

@@ -55,10 +55,17 @@ export class BrowserPhone {
     return this;
   }
 
-  /** Writes the phone's state now. */
+  /**
+   * Writes the phone's state now. Where the browser refuses to keep it, the phone goes on in
+   * memory: its rings still sound on the page's timers while the page stays open.
+   */
   save(): void {
     this.saving = false;
-    writePhone(this.storage, this.phone.snapshot(), this.key);
+    try {
+      writePhone(this.storage, this.phone.snapshot(), this.key);
+    } catch (error) {
+      if (!(error instanceof DOMException)) throw error;
+    }
   }
 
   // Many changes come in one burst (a plant schedules hundreds): write once after them.

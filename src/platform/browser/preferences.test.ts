@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
 import { Preferences } from "../preferences.ts";
+import { RefusingStorage } from "../sim/refusingStorage.ts";
 import { LocalStoragePreferenceBackend } from "./preferences.ts";
 
 beforeEach(() => localStorage.clear());
@@ -43,5 +44,38 @@ describe("LocalStoragePreferenceBackend", () => {
     await a.write("k", { type: "bool", value: true });
     expect((await b.readAll()).size).toBe(0);
     expect((await a.readAll()).get("k")).toEqual({ type: "bool", value: true });
+  });
+});
+
+describe("LocalStoragePreferenceBackend on a storage that refuses writes", () => {
+  it("holds a refused value in memory for every reader of the page, and says it was not kept", async () => {
+    const storage = new RefusingStorage();
+    const backend = new LocalStoragePreferenceBackend({ storage });
+    const page = await Preferences.open(backend);
+    const worker = await Preferences.open(backend);
+    await page.setString("velko:planted", "old");
+    storage.refusing = true;
+
+    expect(await page.setString("velko:planted", "new")).toBe(false);
+    expect(await page.setBool("velko:planting", true)).toBe(false);
+    await Promise.all([page.reload(), worker.reload()]);
+    for (const prefs of [page, worker]) {
+      expect([prefs.getString("velko:planted"), prefs.getBool("velko:planting")]).toEqual([
+        "new",
+        true,
+      ]);
+    }
+    expect(storage.getItem("velko.prefs/velko:planted")).toBe('{"type":"string","value":"old"}');
+    expect(await page.keepsValues()).toBe(false);
+    await page.remove("velko:planting");
+    await page.reload();
+    expect(page.keys()).toEqual(["velko:planted"]);
+
+    storage.refusing = false;
+    expect(await page.keepsValues()).toBe(true);
+    expect(await worker.setString("velko:planted", "kept")).toBe(true);
+    await page.reload();
+    expect(page.getString("velko:planted")).toBe("kept");
+    expect(storage.length).toBe(1);
   });
 });

@@ -1,5 +1,10 @@
 import type { PhoneListener, SimPhone } from "../sim/simPhone.ts";
 import type { NotificationPermission } from "../sim/phonePermissions.ts";
+import {
+  askToPersistOnce,
+  hostStoragePersistence,
+  type StoragePersistence,
+} from "./persistentStorage.ts";
 
 /** The browser's notification API, or null where the browser has none. */
 export type NotificationApi = typeof globalThis.Notification | null;
@@ -8,11 +13,23 @@ export function hostNotificationApi(): NotificationApi {
   return typeof globalThis.Notification === "function" ? globalThis.Notification : null;
 }
 
-/** The phone's permission to show notifications is the browser's. */
-export function browserNotificationPermission(api: NotificationApi): NotificationPermission {
+/**
+ * The phone's permission to show notifications is the browser's. Once it is granted, the browser
+ * is asked to keep the site's storage too.
+ */
+export function browserNotificationPermission(
+  api: NotificationApi,
+  storage: StoragePersistence = hostStoragePersistence(),
+): NotificationPermission {
+  const persist = askToPersistOnce(storage);
+  const granted = (answer: boolean) => {
+    if (answer) persist();
+    return answer;
+  };
   return {
-    enabled: () => (api === null ? null : api.permission === "granted"),
-    request: async () => (api === null ? null : (await api.requestPermission()) === "granted"),
+    enabled: () => (api === null ? null : granted(api.permission === "granted")),
+    request: async () =>
+      api === null ? null : granted((await api.requestPermission()) === "granted"),
   };
 }
 

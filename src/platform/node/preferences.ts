@@ -41,9 +41,10 @@ export class NodePreferenceBackend implements PreferenceBackend {
     return values;
   }
 
-  async write(key: string, value: StoredPref): Promise<void> {
+  async write(key: string, value: StoredPref): Promise<boolean> {
     await mkdir(this.folder, { recursive: true });
     await writeFileAtomic(this.path(key), JSON.stringify(value));
+    return true;
   }
 
   async remove(key: string): Promise<void> {

@@ -42,7 +42,7 @@ export class PhoneClient implements Notifications {
   readonly preferences: PreferenceBackend = {
     readAll: async () =>
       new Map((await this.call("preferences", "readAll")) as [string, StoredPref][]),
-    write: async (key, value) => void (await this.call("preferences", "write", { key, value })),
+    write: async (key, value) => (await this.call("preferences", "write", { key, value })) === true,
     remove: async (key) => void (await this.call("preferences", "remove", { key })),
   };
 

@@ -5,11 +5,16 @@ import { CalDate } from "../../../core/calendar/calDate.ts";
 import { Alarm, type AlarmFields } from "../../../core/records/alarm.ts";
 import { Api } from "../../../core/server/api.ts";
 import type { Store } from "../../../core/state/store.ts";
+import { LocalDb } from "../../../core/store/localDb.ts";
+import { FileStorage } from "../../../core/store/localDbStorage.ts";
+import { appFiles } from "../../../platform/files.ts";
+import { FailingFiles } from "../../../platform/sim/failingFiles.ts";
 import { startStoreTestbed, type StoreTestbed } from "../../../testing/storeTestbed.ts";
 import type { Page } from "../../navigation/pageStack.ts";
 import { renderApp, type RenderedApp } from "../../testing/renderApp.tsx";
 import { alarmEditorSlot } from "./alarmEditorSlot.ts";
 import { RootActions } from "./rootActions.ts";
+import { saveFailedText } from "./rootTexts.ts";
 
 // Friday 25 December 2026, 09:00 in Seoul: a rest until a week on ends on the 31st.
 const now = Date.UTC(2026, 11, 25, 0, 0);
@@ -92,20 +97,26 @@ describe("skipping", () => {
   });
 });
 
-describe("the alarm menu", () => {
-  async function choose(alarm: Alarm, entry: RegExp) {
-    const done = actions._alarmMenu(alarm);
-    fireEvent.click(await screen.findByRole("menuitem", { name: entry }));
-    return done;
-  }
+/** Opens the alarm's menu and picks `entry`; completes when the action has ended. */
+async function choose(alarm: Alarm, entry: RegExp) {
+  const done = actions._alarmMenu(alarm);
+  fireEvent.click(await screen.findByRole("menuitem", { name: entry }));
+  return done;
+}
 
+/** Picks the rest date the picker offers. */
+async function restUntilOffered(alarm: Alarm) {
+  const done = choose(alarm, /며칠 쉬기/);
+  // The calendar loads when it is first asked for.
+  await screen.findByText("언제까지 쉴까요", {}, { timeout: 3000 });
+  fireEvent.click(await screen.findByRole("button", { name: "확인" }));
+  return done;
+}
+
+describe("the alarm menu", () => {
   it("rests until 31 December and announces 1월 1일", async () => {
     const alarm = await saved(weekly("출근"));
-    const done = choose(alarm, /며칠 쉬기/);
-    // The calendar loads when it is first asked for.
-    await screen.findByText("언제까지 쉴까요", {}, { timeout: 3000 });
-    fireEvent.click(await screen.findByRole("button", { name: "확인" }));
-    await done;
+    await restUntilOffered(alarm);
     expect(texts()).toEqual(["12월 31일까지 쉬어요. 1월 1일부터 다시 울려요"]);
     expect(current(alarm.id).skippingAt(Date.UTC(2026, 11, 31, 14, 59))).toBe(true);
   });
@@ -137,6 +148,43 @@ describe("the alarm menu", () => {
     await waitFor(() => expect(app.messenger.current?.text).toBe("되돌렸어요"));
     await store.syncNow();
     expect((await bed.serverAlarms()).map((a) => a["title"])).toEqual([""]);
+  });
+});
+
+describe("a save that fails", () => {
+  /** From now on the store's writes fail at their first step, as a full disk fails them. */
+  function failWrites(): void {
+    const failing = new FailingFiles(appFiles());
+    failing.failing = (call) => call.method === "writeText";
+    store.db = new LocalDb(new FileStorage(failing));
+  }
+
+  it.each([
+    ["the switch", (alarm: Alarm) => actions._toggle(alarm)],
+    ["a skip", (alarm: Alarm) => actions._skip(alarm)],
+    ["a rest from the menu", restUntilOffered],
+    ["a copy from the menu", (alarm: Alarm) => choose(alarm, /복사/)],
+    ["a delete from the menu", (alarm: Alarm) => choose(alarm, /지우기/)],
+  ])("%s says so, and the alarm stays as stored", async (_, act) => {
+    const alarm = await saved(weekly("출근"));
+    failWrites();
+    await act(alarm);
+    expect(texts()).toEqual([saveFailedText]);
+    const shown = store.state!.alarms.map((a) => a.toJson());
+    expect(shown).toEqual([alarm.toJson()]);
+    expect((await bed.read()).alarmList.map((a) => a.toJson())).toEqual(shown);
+    expect(bed.logged.filter((line) => line.startsWith("알람을 저장하지 못했어요"))).toHaveLength(
+      1,
+    );
+  });
+
+  it("an undo of a delete says so", async () => {
+    const alarm = await saved(weekly("출근"));
+    await choose(alarm, /지우기/);
+    failWrites();
+    act(() => app.messenger.press(app.messenger.current!));
+    await waitFor(() => expect(texts()).toEqual(["출근을 지웠어요", saveFailedText]));
+    expect(store.state!.alarms).toEqual([]);
   });
 });
 

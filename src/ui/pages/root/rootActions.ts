@@ -15,10 +15,19 @@ import { menuName } from "../home/alarmMenuEntries.ts";
 import { resting, restUntilText } from "../home/resting.ts";
 import { showAlarmMenu } from "../home/showAlarmMenu.tsx";
 import { alarmEditorSlot, type AlarmKind } from "./alarmEditorSlot.ts";
-import { copyTitle, deletedText, restoredText, skipResultText } from "./rootTexts.ts";
+import {
+  copyTitle,
+  deletedText,
+  restoredText,
+  saveFailedText,
+  skipResultText,
+} from "./rootTexts.ts";
 
 /** The undo offer after a delete shows this long, with its action. */
 export const undoOfferMs = 7000;
+
+/** An edit that the phone could not save; it was told already. */
+const notSaved = Symbol("not saved");
 
 /** What the root screen lends its actions. */
 export interface RootHost {
@@ -53,6 +62,20 @@ export class RootActions {
     if (this.host.shown) this.host.messenger.show(text);
   }
 
+  /**
+   * Runs an edit through the store. When the phone cannot save it, the store holds what it held
+   * before, which the page goes on showing, and the user is told; gives `notSaved` then.
+   */
+  private async saving<T>(edit: (store: Store) => Promise<T>): Promise<T | typeof notSaved> {
+    try {
+      return await edit(this.store);
+    } catch (error) {
+      Log.debug("알람을 저장하지 못했어요", error);
+      this._toast(saveFailedText);
+      return notSaved;
+    }
+  }
+
   private async openEditor(alarm: Alarm | null, kind: AlarmKind | null): Promise<Alarm | null> {
     const page = alarmEditorSlot.page;
     if (page === null) {
@@ -79,15 +102,15 @@ export class RootActions {
   }
 
   async _toggle(alarm: Alarm): Promise<void> {
-    await this.store.toggleAlarm(alarm.id, !alarm.enabled);
+    await this.saving((store) => store.toggleAlarm(alarm.id, !alarm.enabled));
   }
 
   async _skip(alarm: Alarm): Promise<void> {
     const now = clock().now();
     const skip = !alarm.skippingAt(now);
     haptics().selectionClick();
-    const message = await this.store.skipAlarm(alarm.id, skip);
-    if (!this.host.shown) return;
+    const message = await this.saving((store) => store.skipAlarm(alarm.id, skip));
+    if (message === notSaved || !this.host.shown) return;
     const wasResting = !skip && alarm.skipUntil !== null && resting(alarm.skipUntil, now);
     this._toast(message ?? skipResultText(skip, wasResting));
   }
@@ -104,12 +127,14 @@ export class RootActions {
       case "rest":
         return this.rest(alarm);
       case "copy":
-        await this.store.copyAlarm(alarm, copyTitle(name));
+        if ((await this.saving((store) => store.copyAlarm(alarm, copyTitle(name)))) === notSaved) {
+          return;
+        }
         this._toast("복사했어요");
         return;
       case "delete": {
-        const removed = await this.store.deleteAlarm(alarm.id);
-        if (removed !== null && this.host.shown) this._offerUndo(removed);
+        const removed = await this.saving((store) => store.deleteAlarm(alarm.id));
+        if (removed !== notSaved && removed !== null && this.host.shown) this._offerUndo(removed);
         return;
       }
     }
@@ -122,7 +147,7 @@ export class RootActions {
     if (modal === null) return;
     const day = await pickDate(modal, addDays(today, 6), restDateRange(now));
     if (day === null || !this.host.shown) return;
-    await this.store.restAlarm(alarm.id, day);
+    if ((await this.saving((store) => store.restAlarm(alarm.id, day))) === notSaved) return;
     this._toast(restUntilText(day));
   }
 
@@ -132,14 +157,15 @@ export class RootActions {
    */
   _offerUndo(alarm: Alarm): void {
     const { messenger } = this.host;
-    const { store } = this;
     messenger.hideCurrent();
     messenger.show(deletedText(alarm.title), {
       duration: undoOfferMs,
       action: {
         label: "되돌리기",
         onPress: () => {
-          void store.restoreAlarm(alarm).then(() => this._toast("되돌렸어요"));
+          void this.saving((store) => store.restoreAlarm(alarm)).then((back) => {
+            if (back !== notSaved) this._toast("되돌렸어요");
+          });
         },
       },
     });

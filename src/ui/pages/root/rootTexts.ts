@@ -1,5 +1,8 @@
 import { eulReul } from "../../../core/text/koreanText.ts";
 
+/** An edit from the home page or the settings that could not be saved on the phone. */
+export const saveFailedText = "저장하지 못했어요. 잠시 뒤에 다시 시도해 주세요.";
+
 /** The snack bar after a skip, its undo, or the end of a rest. */
 export function skipResultText(skip: boolean, wasResting: boolean): string {
   if (skip) return "다음 알람 한 번만 건너뛰어요. 그다음부터는 그대로 울려요";

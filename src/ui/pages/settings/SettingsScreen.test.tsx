@@ -3,6 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Alarm, type AlarmFields } from "../../../core/records/alarm.ts";
 import { AppState } from "../../../core/records/appState.ts";
 import type { Store } from "../../../core/state/store.ts";
+import { LocalDb } from "../../../core/store/localDb.ts";
+import { FileStorage } from "../../../core/store/localDbStorage.ts";
+import { appFiles } from "../../../platform/files.ts";
+import { FailingFiles } from "../../../platform/sim/failingFiles.ts";
 import { appLifecycleFacility } from "../../../platform/appLifecycle.ts";
 import { BuildSettings, buildSettingsFacility } from "../../../platform/buildSettings.ts";
 import { clipboardFacility } from "../../../platform/clipboard.ts";
@@ -13,6 +17,7 @@ import { urlLauncherFacility } from "../../../platform/urlLauncher.ts";
 import { startStoreTestbed, type StoreTestbed } from "../../../testing/storeTestbed.ts";
 import { renderApp, type RenderedApp } from "../../testing/renderApp.tsx";
 import { restingMs } from "../home/resting.ts";
+import { saveFailedText } from "../root/rootTexts.ts";
 import { SettingsScreen } from "./SettingsScreen.tsx";
 
 // Monday 2 March 2026, 09:00 in Seoul.
@@ -187,6 +192,19 @@ describe("rest all", () => {
     fireEvent.click(await screen.findByRole("menuitem", { name: /쉬기 끝내기/ }));
     await waitFor(() => expect(toast()).toBe("알람 1개가 다음 알람부터 울려요"));
     expect(store.state!.alarms.find((a) => a.id === alarm.id)!.skippingAt(now)).toBe(false);
+  });
+
+  it("says so when the rest cannot be saved, and the alarm rings as before", async () => {
+    await store.saveAlarm(weekly());
+    const failing = new FailingFiles(appFiles());
+    failing.failing = (call) => call.method === "writeText";
+    store.db = new LocalDb(new FileStorage(failing));
+    open();
+    tap("모든 알람 며칠 쉬기");
+    await screen.findByText("언제까지 쉴까요", {}, { timeout: 3000 });
+    fireEvent.click(screen.getByRole("button", { name: "확인" }));
+    await waitFor(() => expect(toast()).toBe(saveFailedText));
+    expect(store.state!.alarms[0]!.skipUntil).toBeNull();
   });
 });
 

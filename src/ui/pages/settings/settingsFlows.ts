@@ -1,3 +1,4 @@
+import { Log } from "../../../core/base/log.ts";
 import { addDays, localDateOf } from "../../../core/calendar/calDate.ts";
 import type { LastExit } from "../../../core/diagnostics/lastExit.ts";
 import { RingBackground, type RingBg } from "../../../core/rings/ringBackground.ts";
@@ -15,6 +16,7 @@ import type { ModalContext } from "../../widgets/modalHost.tsx";
 import { pickDate, restDateRange } from "../../widgets/pickDate.tsx";
 import { pickOne, PickOption } from "../../widgets/pickOne.tsx";
 import { restUntilText } from "../home/resting.ts";
+import { saveFailedText } from "../root/rootTexts.ts";
 import { showRingBackgroundSheet } from "../ring/RingBackgroundSheet.tsx";
 import { showPinDialog } from "./PinDialog.tsx";
 import { showRecoveryNumber } from "./RecoveryNumberDialog.tsx";
@@ -49,6 +51,17 @@ function toast(page: SettingsPage, text: string): void {
   if (page.shown()) page.messenger.show(text);
 }
 
+/** Runs edits through the store; when the phone cannot save them, says so and gives null. */
+async function saving<T>(page: SettingsPage, edits: () => Promise<T>): Promise<T | null> {
+  try {
+    return await edits();
+  } catch (error) {
+    Log.debug("알람을 저장하지 못했어요", error);
+    toast(page, saveFailedText);
+    return null;
+  }
+}
+
 export async function rereadFullScreen(page: SettingsPage): Promise<void> {
   const on = await DeviceAlarms.canFullScreen();
   if (page.shown()) page.setFullScreen(on);
@@ -68,14 +81,15 @@ export async function restAll(page: SettingsPage): Promise<void> {
       : await showRestAllSheet(page.modal);
   if (choice === null || !page.shown()) return;
   if (choice === "wake") {
-    const n = await store.wakeAll();
-    toast(page, `알람 ${n}개가 다음 알람부터 울려요`);
+    const n = await saving(page, () => store.wakeAll());
+    if (n !== null) toast(page, `알람 ${n}개가 다음 알람부터 울려요`);
     return;
   }
   const today = localDateOf(now);
   const day = await pickDate(page.modal, addDays(today, 6), restDateRange(now));
   if (day === null || !page.shown()) return;
-  const n = await store.restAll(day);
+  const n = await saving(page, () => store.restAll(day));
+  if (n === null) return;
   toast(page, n > 0 ? `알람 ${n}개가 ${restUntilText(day)}` : "쉴 알람이 없어요");
 }
 
