@@ -163,6 +163,8 @@ describe("the production build", () => {
     // Two minutes before the hook's time: 40 minutes before the leave ring.
     const phone = await openPhone(token, leaveAt - 42 * minute);
     const { page } = phone;
+    // A production build: nothing of the phone is on the window for tests.
+    expect(await page.evaluate(() => window.velkoPhone)).toBeUndefined();
     await ringsAt(page, leaveAt);
     const bootDone = await pageNow(page);
     await phone.hidden(true);

@@ -13,18 +13,19 @@ describe("the npm scripts that serve the app", () => {
 
   it.each([
     // The dev server.
-    { name: "npm start", args: ["start"], entry: /^\/src\/main\.tsx$/, startMs: 30_000 },
+    { name: "npm start", args: ["start"], dev: true, entry: /^\/src\/main\.tsx$/, startMs: 30_000 },
     // The production build, made by `npm run build` first.
     {
       name: "npm run preview",
       args: ["run", "preview"],
+      dev: false,
       entry: /^\/assets\/index-[\w-]+\.js$/,
       startMs: 90_000,
     },
   ])(
     "$name prints the address, serves the app with its server, and stops on Ctrl-C",
     { timeout: 120_000 },
-    async ({ args, entry, startMs }) => {
+    async ({ args, dev, entry, startMs }) => {
       folder ??= await mkdtemp(join(tmpdir(), "velko-serve-"));
       const script = await startServingScript(
         args,
@@ -41,6 +42,8 @@ describe("the npm scripts that serve the app", () => {
           found.map((script) => script.getAttribute("src")),
         );
         expect(scripts).toContainEqual(expect.stringMatching(entry));
+        // Only a development build puts the phone on the window for the panel and the tests.
+        expect(await page.evaluate(() => window.velkoPhone !== undefined)).toBe(dev);
         // The page reached the stand-in through its own origin: it registered an account there.
         await page.waitForFunction(
           () => localStorage.getItem("velko.prefs/velko:token") !== null,

@@ -22,10 +22,13 @@ export async function startServingScript(
   env: Record<string, string>,
   timeoutMs = 30_000,
 ): Promise<ServingScript> {
+  // As a person starts it: without the test runner's NODE_ENV ("test"), under which Vite would
+  // make a development build.
+  const { NODE_ENV: _runner, ...shell } = process.env;
   const child = spawn("npm", [...args], {
     cwd: repo,
     detached: true,
-    env: { ...process.env, ...env },
+    env: { ...shell, ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
   const exited = new Promise<string>((resolve) =>
