@@ -1,5 +1,12 @@
 import { fileURLToPath } from "node:url";
-import { createServer, type ViteDevServer } from "vite";
+import { createServer, preview, type PreviewServer, type ViteDevServer } from "vite";
+
+const configFile = fileURLToPath(new URL("../vite.config.ts", import.meta.url));
+
+/** Page and stand-in share one origin: the page's server passes "/api/v1/" on to the stand-in. */
+function apiProxy(apiTarget: string) {
+  return { "/api/v1/": { target: apiTarget, changeOrigin: true } };
+}
 
 /** The app's page on a dev server of 127.0.0.1, "/api/v1/" passed on to `apiTarget`. */
 export async function startAppServer(options: {
@@ -20,17 +27,43 @@ export async function startAppServer(options: {
   const server = await createServer({
     define,
     ...(options.cacheDir === undefined ? {} : { cacheDir: options.cacheDir }),
-    configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)),
+    configFile,
     logLevel: options.logLevel ?? "warn",
     server: {
       host: "127.0.0.1",
       port: options.port ?? 5173,
       strictPort: false,
-      proxy: { "/api/v1/": { target: options.apiTarget, changeOrigin: true } },
+      proxy: apiProxy(options.apiTarget),
     },
   });
   await server.listen();
   const url = server.resolvedUrls?.local[0];
   if (url === undefined) throw new Error("The app's dev server has no address");
+  return { server, url };
+}
+
+/**
+ * The production build (`npm run build`'s dist/, or `outDir`) on a preview server of 127.0.0.1,
+ * "/api/v1/" passed on to `apiTarget`, as the dev server passes it.
+ */
+export async function startPreviewServer(options: {
+  apiTarget: string;
+  port?: number;
+  outDir?: string;
+  logLevel?: "info" | "warn" | "error" | "silent";
+}): Promise<{ server: PreviewServer; url: string }> {
+  const server = await preview({
+    configFile,
+    logLevel: options.logLevel ?? "warn",
+    ...(options.outDir === undefined ? {} : { build: { outDir: options.outDir } }),
+    preview: {
+      host: "127.0.0.1",
+      port: options.port ?? 4173,
+      strictPort: false,
+      proxy: apiProxy(options.apiTarget),
+    },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (url === undefined) throw new Error("The app's preview server has no address");
   return { server, url };
 }

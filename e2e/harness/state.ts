@@ -9,7 +9,7 @@ import { deviceChannel, hookAtPreference } from "../../src/platform/methodChanne
 import { preferences, preferencesFacility } from "../../src/platform/preferences.ts";
 
 const hookEntry = {
-  module: new URL("../../src/core/state/alarmHookMain.ts", import.meta.url).href,
+  module: "#background/alarm-hook",
   export: "alarmHookMain",
 };
 

@@ -151,7 +151,10 @@ export interface LaunchDetails {
 
 /** A function the phone starts in an isolate of its own: the export `export` of module `module`. */
 export interface EntryRef {
-  /** The module's URL or path. */
+  /**
+   * The module's URL or path, or its module name: the app's own entries are named in package.json's
+   * "imports" ("#background/..."), so that a bundle can hold them.
+   */
   readonly module: string;
   readonly export: string;
 }

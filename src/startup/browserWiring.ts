@@ -74,7 +74,7 @@ export function wireBrowser(options: { inspect?: boolean } = {}): BrowserWiring 
 }
 
 const alarmHookEntry = {
-  module: new URL("../core/state/alarmHookMain.ts", import.meta.url).href,
+  module: "#background/alarm-hook",
   export: "alarmHookMain",
 };
 

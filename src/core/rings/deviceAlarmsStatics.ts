@@ -27,7 +27,7 @@ export class DeviceAlarmsStatics {
    * `onAlarmAction` itself; the state layer may name an entry that sets up its hooks first.
    */
   static backgroundEntry: EntryRef = {
-    module: new URL("./ringResponses.ts", import.meta.url).href,
+    module: "#background/ring-responses",
     export: "onAlarmAction",
   };
   /** Now, in epoch ms. */

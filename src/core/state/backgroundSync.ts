@@ -14,7 +14,7 @@ export const BackgroundTasks = {
 
 /** The work scheduler's entry point, which it starts in an isolate of its own for each task. */
 export const syncDispatcherEntry: EntryRef = {
-  module: new URL("./syncDispatcher.ts", import.meta.url).href,
+  module: "#background/sync-dispatcher",
   export: "syncDispatcher",
 };
 

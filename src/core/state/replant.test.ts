@@ -86,7 +86,7 @@ describe("reconcileFromLocal", () => {
     await bed.keep([commute()]);
 
     expect(await installedReplant()).toMatchObject({ added: 8 });
-    expect(installedEntry.module).toMatch(/\/state\/alarmActionEntry\.ts$/);
+    expect(installedEntry.module).toBe("#background/alarm-action");
     const entry = (await import(installedEntry.module)) as Record<string, unknown>;
     expect(typeof entry[installedEntry.export]).toBe("function");
   });

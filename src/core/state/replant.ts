@@ -51,6 +51,6 @@ function snapshotPlaces(text: string | null): readonly Place[] {
 // the `replant` hook, and names a background entry that loads it in the handler's own isolate.
 DeviceAlarms.replant = () => reconcileFromLocal();
 DeviceAlarms._backgroundEntry = {
-  module: new URL("./alarmActionEntry.ts", import.meta.url).href,
+  module: "#background/alarm-action",
   export: "onAlarmAction",
 };

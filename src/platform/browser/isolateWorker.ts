@@ -1,11 +1,12 @@
 // A background isolate of the page: a module Web Worker that binds its own facilities (the page's
 // preferences and phone over the message link, the same IndexedDB files, the build settings, a
-// clock started at the phone's time), then runs the entry it was sent.
+// clock started at the phone's time), then runs the entry it was sent, its module found among the
+// app's background modules.
 import { BuildSettings, buildSettingsFacility } from "../buildSettings.ts";
 import { clockFacility } from "../clock.ts";
 import { filesFacility } from "../files.ts";
 import { preferencesFacility } from "../preferences.ts";
-import { loadEntry } from "../sim/backgroundRunner.ts";
+import { EntryModules, loadEntry } from "../sim/backgroundRunner.ts";
 import { PhoneClient } from "../sim/phoneClient.ts";
 import {
   isPhoneMessage,
@@ -14,6 +15,7 @@ import {
   type PhoneMessage,
 } from "../sim/phoneProtocol.ts";
 import { runningClock } from "../sim/runningClock.ts";
+import { importBackgroundModule } from "./backgroundModules.ts";
 import { IdbFiles } from "./files.ts";
 
 /** A worker's start: its entry, and the IndexedDB database of the support files. */
@@ -50,6 +52,7 @@ async function run(start: BrowserIsolateStart): Promise<void> {
       buildSettingsFacility.set(new BuildSettings({ apiBase: start.apiBase }));
     }
     clockFacility.set(runningClock(start.phoneNow));
+    EntryModules.importer = importBackgroundModule;
     const entry = await loadEntry<unknown[]>(start.entry);
     await entry(...start.args);
   } catch (failure) {

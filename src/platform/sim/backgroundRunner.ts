@@ -3,11 +3,23 @@ import type { EntryRef, NotificationResponse } from "../notifications.ts";
 /** Starts a background entry with one response, in an isolate of its own, and waits for its end. */
 export type BackgroundRunner = (entry: EntryRef, response: NotificationResponse) => Promise<void>;
 
+/** Imports the module an entry names. */
+export type ModuleImporter = (module: string) => Promise<Record<string, unknown>>;
+
+/** How this isolate finds an entry's module. */
+export class EntryModules {
+  /**
+   * By default `import()` itself, which in Node resolves the app's entry names through
+   * package.json's "imports"; a browser's isolate sets the table of imports its bundle holds.
+   */
+  static importer: ModuleImporter = (module) => import(/* @vite-ignore */ module);
+}
+
 /** The entry's function: the export `entry.export` of the module `entry.module`. */
 export async function loadEntry<A extends unknown[]>(
   entry: EntryRef,
 ): Promise<(...args: A) => Promise<void> | void> {
-  const module = (await import(/* @vite-ignore */ entry.module)) as Record<string, unknown>;
+  const module = await EntryModules.importer(entry.module);
   const run = module[entry.export];
   if (typeof run !== "function") {
     throw new Error(`${entry.module} has no function ${entry.export}`);

@@ -8,6 +8,7 @@ import {
   type TaskHandler,
   type WorkScheduler,
 } from "../workScheduler.ts";
+import { loadEntry } from "./backgroundRunner.ts";
 import { SimNetwork } from "./network.ts";
 
 export type TaskKind = "periodic" | "oneOff";
@@ -209,12 +210,10 @@ export class SimWorkScheduler implements WorkScheduler {
   /** Runs the dispatcher in this isolate, one task at a time, and takes its handler's answer. */
   private runHere(dispatcher: EntryRef, taskName: string): Promise<boolean> {
     const run = this.hereQueue.then(async () => {
-      const entry = (await import(/* @vite-ignore */ dispatcher.module)) as Record<string, unknown>;
-      const start = entry[dispatcher.export];
-      if (typeof start !== "function") throw new Error(`No entry ${dispatcher.export}`);
+      const start = await loadEntry<[]>(dispatcher);
       this.handing = { taskName, answer: null };
       try {
-        await (start as () => Promise<void>)();
+        await start();
         const answer = this.handing.answer;
         if (answer === null) throw new Error("The dispatcher handed over no task handler");
         return answer;

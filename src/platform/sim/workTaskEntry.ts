@@ -29,6 +29,6 @@ export async function runWorkTask(dispatcher: EntryRef, taskName: string): Promi
 }
 
 export const workTaskEntry: EntryRef = {
-  module: new URL("./workTaskEntry.ts", import.meta.url).href,
+  module: "#background/work-task",
   export: "runWorkTask",
 };
