@@ -112,12 +112,7 @@ export class StateHolder extends Notifier {
   /** Loaded, with alarms, the recovery notice not hidden and no recovery number yet. */
   get losable(): boolean {
     const state = this.state;
-    return (
-      state !== null &&
-      !this.recoveryHidden &&
-      state.alarms.length > 0 &&
-      (state.findCode === null || state.findCode === "")
-    );
+    return state !== null && !this.recoveryHidden && state.alarms.length > 0 && !state.hasFindCode;
   }
 
   /** Something keeps the rings from sounding as planted. */
