@@ -93,6 +93,10 @@ describe("the planting block across isolates", () => {
       await again.saveAlarm(plainAlarm(0, "퇴근", { arrive: "18:00" }));
       const edited = rings();
       expect(edited.every((ring) => ring.includes("퇴근"))).toBe(true);
+      // The edit's sync may still re-plant in this isolate; let it end first.
+      while (again.runningSync !== null || again.queuedSync !== null) {
+        await Promise.allSettled([again.runningSync, again.queuedSync]);
+      }
       again.dispose();
       // A background refill now plants from the store again: the rings it wants are the edited ones.
       bed.phone.ui.cancelAll();
