@@ -78,10 +78,16 @@ describe("the address search page in Chromium", () => {
     expect((await page.getByRole("alert").textContent())?.replaceAll("\u2060", "")).toBe(
       failedText,
     );
+    // Nothing of the web view is left over the page: the back arrow takes the tap.
+    expect(await page.locator("iframe").count()).toBe(0);
+    await page.getByRole("button", { name: "뒤로" }).click({ timeout: 5_000 });
+    expect(await page.evaluate(() => window.pageHarness.result)).toBeNull();
   });
 
   it.each([
     ["light", 1.0],
+    ["light", 2.0],
+    ["dark", 1.0],
     ["dark", 2.0],
   ] as const)("looks right, %s theme at text scale %f", async (theme, scale) => {
     const page = await openAddress(serveScript(postcodeStandIn), { theme, scale });

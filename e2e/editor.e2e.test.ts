@@ -28,7 +28,13 @@ afterAll(async () => {
 });
 
 async function openEditor(
-  options: { scale?: number; theme?: "light" | "dark"; time?: number; width?: number } = {},
+  options: {
+    scale?: number;
+    theme?: "light" | "dark";
+    time?: number;
+    width?: number;
+    touch?: boolean;
+  } = {},
 ): Promise<Page> {
   const { page } = await openApp(browser, app, {
     time: options.time ?? wednesdayEvening,
@@ -36,6 +42,7 @@ async function openEditor(
     scale: options.scale,
     theme: options.theme,
     viewport: { width: options.width ?? 360, height: 800 },
+    touch: options.touch,
   });
   try {
     await page.getByRole("button", { name: "첫 알람 만들기" }).click({ timeout: 8000 });
@@ -120,6 +127,58 @@ describe("the date pad", () => {
     expect(await day(page, 22).isDisabled()).toBe(true);
     await expect.poll(() => page.getByRole("button", { name: "9월 24일 공휴일" }).count()).toBe(1);
     await page.context().close();
+  });
+
+  describe("on a touch screen", () => {
+    /** One finger through `points`, `stepMs` of the page's clock apart, then lifted. */
+    async function touch(page: Page, points: { x: number; y: number }[], stepMs: number) {
+      const cdp = await page.context().newCDPSession(page);
+      const send = (type: "touchStart" | "touchMove" | "touchEnd", at: { x: number; y: number }) =>
+        cdp.send("Input.dispatchTouchEvent", {
+          type,
+          touchPoints: type === "touchEnd" ? [] : [{ x: at.x, y: at.y, id: 1 }],
+        });
+      await send("touchStart", points[0]!);
+      for (const point of points.slice(1)) {
+        await page.clock.runFor(stepMs);
+        await send("touchMove", point);
+      }
+      await send("touchEnd", points.at(-1)!);
+      await cdp.detach();
+    }
+    const centre = async (page: Page, d: number) => {
+      const box = (await day(page, d).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    /** `count` points from `from`, `dx` and `dy` apart. */
+    const line = (from: { x: number; y: number }, count: number, dx: number, dy: number) =>
+      Array.from({ length: count }, (_, i) => ({ x: from.x + i * dx, y: from.y + i * dy }));
+
+    it("a slow upward swipe over the days scrolls the page and picks nothing", async () => {
+      const page = await openEditor({ touch: true });
+      await page.getByRole("button", { name: "날짜 고르기" }).click();
+      const start = await centre(page, 29);
+      const before = start.y;
+      // 1.2 s upward over four rows of days, a little at a time.
+      await touch(page, line(start, 25, 0, -8), 50);
+      expect(await selected(page)).toEqual([]);
+      expect((await centre(page, 29)).y).toBeLessThan(before - 50);
+      await page.context().close();
+    });
+
+    it("a press held in place, then moved down, picks the days it crosses without scrolling", async () => {
+      const page = await openEditor({ touch: true });
+      await page.getByRole("button", { name: "날짜 고르기" }).click();
+      const start = await centre(page, 23);
+      const end = await centre(page, 30);
+      // 600 ms within a few pixels, then along the row.
+      const held = line(start, 7, 0.5, 0.5);
+      const last = held.at(-1)!;
+      await touch(page, [...held, ...line(last, 8, 0, (end.y - last.y) / 7)], 100);
+      expect(await selected(page)).toEqual(["2026-09-23", "2026-09-30"]);
+      expect((await centre(page, 23)).y).toBe(start.y);
+      await page.context().close();
+    });
   });
 
   it("goes from December to January of the next year, and no further", async () => {

@@ -90,6 +90,8 @@ export async function openApp(
     theme?: Theme;
     scale?: number;
     viewport?: { width: number; height: number };
+    /** A touch screen, as a phone has. */
+    touch?: boolean;
   },
 ): Promise<{ page: Page; errors: string[]; token: string }> {
   const context = await browser.newContext({
@@ -99,6 +101,7 @@ export async function openApp(
     colorScheme: options.theme ?? "light",
     reducedMotion: "reduce",
     permissions: ["notifications"],
+    hasTouch: options.touch === true,
   });
   await context.route(
     (url) => url.hostname !== "127.0.0.1",

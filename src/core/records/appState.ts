@@ -105,6 +105,11 @@ export class AppState {
     return this.minimum !== "" && isNewer(this.minimum);
   }
 
+  /** The account has a recovery number; an empty one counts as none. */
+  get hasFindCode(): boolean {
+    return this.findCode !== null && this.findCode !== "";
+  }
+
   placeById(id: number): Place | null {
     return this.places.find((place) => place.id === id) ?? null;
   }

@@ -30,6 +30,7 @@ it("clear cancels every notification and forgets what was planted, keeping trips
   const prefs = await bed.otherIsolate();
   await prefs.setBool(askedPermissionsKey, true);
   await prefs.setInt(hookAtPreference, now - 60_000);
+  await prefs.setBool(PlantedKeys.blocked, true);
   bed.time.advance(60_000);
   expect(bed.phone.active()).toHaveLength(1);
 

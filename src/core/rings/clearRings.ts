@@ -13,6 +13,8 @@ const clearedKeys = [
   PlantedKeys.planting,
   PlantedKeys.done,
   PlantedKeys.hookAt,
+  // With every notification cancelled there is nothing left to leave alone.
+  PlantedKeys.blocked,
 ] as const;
 
 /**

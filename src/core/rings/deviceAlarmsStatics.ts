@@ -16,12 +16,10 @@ export class DeviceAlarmsStatics {
   /** Opens the local store. */
   static openDb: () => Promise<LocalDb> = () => LocalDb.open();
   /**
-   * Plants again from the local store, after a ring ended early lost its slots. The state layer
-   * sets it to its re-plant from the local store.
+   * Plants again, after a ring ended early lost its slots; null for the re-plant from the local
+   * store (`reconcileFromLocal`).
    */
-  static replant: ReplantAction = async () => {
-    throw new Error("No re-plant action is set up in this isolate");
-  };
+  static replant: ReplantAction | null = null;
   /**
    * The function the phone runs in a fresh isolate for a "dismiss" press or a swipe: by default
    * `onAlarmAction` itself; the state layer may name an entry that sets up its hooks first.

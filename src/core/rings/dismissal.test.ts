@@ -74,6 +74,16 @@ describe("DeviceAlarms.dismiss", () => {
     expect(await done()).toEqual(replanted ? [] : [leave, trip]);
   });
 
+  it("leaves a ring ended early planted while planting is held back (nothing would plant it again)", async () => {
+    await (await bed.otherIsolate()).setBool(PlantedKeys.blocked, true);
+    bed.time.setNow(leaveAt - 5 * minute);
+
+    await DeviceAlarms.dismiss(leave);
+
+    expect([bed.replants, bed.scheduledIds()]).toEqual([0, [0, 1, 2, 3, 4, 5]]);
+    expect(await done()).toEqual([]);
+  });
+
   it("also cancels what another isolate planted for the ring while it was ending it", async () => {
     bed.time.setNow(leaveAt);
     const hold = bed.phone.holdNext("cancel");

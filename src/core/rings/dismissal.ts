@@ -7,6 +7,7 @@ import { Misses } from "../diagnostics/misses.ts";
 import { Usage } from "../diagnostics/usage.ts";
 import type { Alarm } from "../records/alarm.ts";
 import { DeviceAlarmsStatics as S } from "./deviceAlarmsStatics.ts";
+import { plantingHeldBack, reconcileFromLocal } from "./localReplant.ts";
 import { init } from "./notificationSetup.ts";
 import { plantLocked } from "./plantLock.ts";
 import { PlantedKeys, readDone } from "./plantedState.ts";
@@ -85,25 +86,28 @@ export async function markDone(payload: string): Promise<void> {
 
 /**
  * The answer to ending a ring that is not due, which the phone showed early: a snooze is put back
- * at its own time; a planted ring loses its slots and is planted again.
+ * at its own time; a planted ring loses its slots and is planted again. While planting is held
+ * back nothing would plant it again, so it keeps its slots.
  */
 export async function shownEarly(payload: string): Promise<void> {
   if (isSnoozePayload(payload)) {
     await snoozeAgain(payload);
     return;
   }
-  await plantLocked(async () => {
+  const replanting = await plantLocked(async () => {
     const prefs = await preferences();
-    await prefs.reload();
+    if (await plantingHeldBack(prefs)) return false;
     const slots = storedSlots(prefs);
     const ids = [...slots].filter(([, slot]) => slot.payload === payload).map(([id]) => id);
-    if (ids.length === 0) return;
+    if (ids.length === 0) return true;
     await cancelIds(ids);
     for (const id of ids) slots.delete(id);
     await prefs.setString(PlantedKeys.planted, _Slot.encode(slots));
+    return true;
   });
+  if (!replanting) return;
   try {
-    await S.replant();
+    await (S.replant ?? reconcileFromLocal)();
   } catch (error) {
     Log.debug("알람을 다시 예약하지 못했어요", error);
   }

@@ -19,6 +19,8 @@ export const PlantedKeys = {
   done: "velko:done",
   /** Integer epoch ms of the next alarm-hook run, 0 for none. */
   hookAt: hookAtPreference,
+  /** True while the planted rings are left alone after an unreadable store (no snapshot). */
+  blocked: "velko:planting-blocked",
 } as const;
 
 /** The notification ids of the phone's schedule. */

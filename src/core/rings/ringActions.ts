@@ -18,6 +18,7 @@ import { preview } from "./preview.ts";
 import { buzz, channelFor, insistent, nextAlarmChannel } from "./ringChannels.ts";
 import { ringDetails } from "./ringDetails.ts";
 import { idsOf } from "./ringIds.ts";
+import { reconcileFromLocal } from "./localReplant.ts";
 import { earlyAt, isEarly, stepOf } from "./ringLookups.ts";
 import { handleResponse } from "./ringResponses.ts";
 import { zoned } from "./ringSchedule.ts";
@@ -41,7 +42,7 @@ export class RingActions {
   }
 
   static get replant(): ReplantAction {
-    return S.replant;
+    return S.replant ?? reconcileFromLocal;
   }
   static set replant(action: ReplantAction) {
     S.replant = action;

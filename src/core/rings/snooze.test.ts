@@ -24,6 +24,12 @@ describe("DeviceAlarms._freeSnoozeId", () => {
     ["the id the alarm's earlier snooze holds", { 998100: "-7:1:snooze::" }, -7, 998100],
     ["not the reserved id", { 999998: "-7:1:snooze::" }, -7, 998993],
     ["past the last snooze id, the first", { 998999: "5:1:snooze::" }, 999, 998000],
+    [
+      "onward from the home id past the ids others hold, not the lowest free id",
+      { 998993: "993:1:snooze::", 998994: "1994:1:snooze::" },
+      -7,
+      998995,
+    ],
   ])("%s", (_, rings, alarmId, id) => {
     const snoozes = new Map(Object.entries(rings).map(([k, v]) => [Number(k), v]));
     expect(DeviceAlarms._freeSnoozeId(snoozes, alarmId)).toBe(id);

@@ -14,7 +14,7 @@ import { notificationsFacility } from "../../platform/notifications.ts";
 import { Preferences, preferencesFacility } from "../../platform/preferences.ts";
 import { runningClock } from "../../platform/sim/runningClock.ts";
 import { SimPhone } from "../../platform/sim/simPhone.ts";
-import { workerRunner, type PhoneFolders } from "../../testing/phoneIsolates.ts";
+import { runInWorker, workerRunner, type PhoneFolders } from "../../testing/phoneIsolates.ts";
 import { plainAlarm } from "../../testing/sampleAlarm.ts";
 import { formatHm } from "../calendar/timeOfDay.ts";
 import type { Alarm } from "../records/alarm.ts";
@@ -142,4 +142,32 @@ it("ends a swiped and a dismissed ring once and keeps every other wanted ring sc
   ]) {
     expect(scheduled).toContain(wanted);
   }
+}, 30_000);
+
+it("plants a ring ended early again also in an isolate that loads only the rings layer", async () => {
+  const ringAt = Math.ceil((systemClock.now() + 10 * minute) / minute) * minute;
+  await keep([
+    plainAlarm(1, "첫째", { repeatDays: [0, 1, 2, 3, 4, 5, 6], arrive: timeOf(ringAt) }),
+  ]);
+  await DeviceAlarms.init();
+  await reconcileFromLocal();
+  const scheduled = () =>
+    phone
+      .scheduled()
+      .filter((n) => n.id < 400)
+      .map((n) => `${n.at}|${n.payload}`)
+      .sort();
+  const before = scheduled();
+  expect(before).toContain(`${ringAt}|1:${ringAt}`);
+
+  // The notification facility's default entry: nothing of the state layer is loaded there.
+  const ringsOnly = {
+    module: new URL("../rings/ringResponses.ts", import.meta.url).href,
+    export: "onAlarmAction",
+  };
+  const dismissed = { id: 0, actionId: "dismiss", payload: `1:${ringAt}`, swiped: false };
+  await runInWorker(phone, folders, ringsOnly, [dismissed]);
+
+  expect(phone.errors).toEqual([]);
+  expect(scheduled()).toEqual(before);
 }, 30_000);

@@ -9,6 +9,7 @@ import { Misses, type Miss } from "../diagnostics/misses.ts";
 import { Usage } from "../diagnostics/usage.ts";
 import { AppState } from "../records/appState.ts";
 import { DeviceAlarms } from "../rings/deviceAlarms.ts";
+import { PlantedKeys } from "../rings/plantedState.ts";
 import { Api } from "../server/api.ts";
 import { DeviceId } from "../server/deviceId.ts";
 import type { LocalAlarm } from "../store/localAlarm.ts";
@@ -74,7 +75,10 @@ export class StateHolder extends Notifier {
   readonly deletedCache = new Map<number, LocalAlarm>();
   /** Shown in the settings after the store was rebuilt. */
   storageNotice: string | null = null;
-  /** Re-planting waits for the next edit after an unreadable store without a snapshot. */
+  /**
+   * Re-planting waits for the next edit after an unreadable store without a snapshot. Kept in
+   * the preferences too (`PlantedKeys.blocked`), where the background isolates read it.
+   */
   plantingBlocked = false;
   /** Departures the user confirmed: `leftKey` → epoch ms of the confirmation. */
   readonly leftMarks = new Map<string, number>();
@@ -114,12 +118,7 @@ export class StateHolder extends Notifier {
   /** Loaded, with alarms, the recovery notice not hidden and no recovery number yet. */
   get losable(): boolean {
     const state = this.state;
-    return (
-      state !== null &&
-      !this.recoveryHidden &&
-      state.alarms.length > 0 &&
-      (state.findCode === null || state.findCode === "")
-    );
+    return state !== null && !this.recoveryHidden && state.alarms.length > 0 && !state.hasFindCode;
   }
 
   /** Something keeps the rings from sounding as planted. */
@@ -136,6 +135,7 @@ export class StateHolder extends Notifier {
     try {
       const prefs = await preferences();
       this.recoveryHidden = prefs.getBool(StateKeys.recoveryHidden) ?? false;
+      this.plantingBlocked = prefs.getBool(PlantedKeys.blocked) ?? false;
       this.api.token = prefs.getString(StateKeys.token);
       this.db ??= await LocalDb.open();
       await this._migrate(prefs);
@@ -176,7 +176,7 @@ export class StateHolder extends Notifier {
     if ((created || (await db.exists())) && prefs.containsKey(StateKeys.pendingToggle)) {
       await prefs.remove(StateKeys.pendingToggle);
     }
-    if (db.rebuilt) this._afterCorruption(legacy !== null);
+    if (db.rebuilt) await this._afterCorruption(legacy !== null);
   }
 
   /** Reads the snapshot, the version notice and the local store's alarms; does not notify. */
@@ -465,16 +465,24 @@ export class StateHolder extends Notifier {
   async _reseedFromSnapshot(): Promise<void> {
     const snapshot = this._snapshot(await preferences());
     await this.openDb().reseed(() => LocalDoc.migrate(snapshot));
-    this._afterCorruption(snapshot !== null);
+    await this._afterCorruption(snapshot !== null);
   }
 
-  _afterCorruption(fromSnapshot: boolean): void {
+  async _afterCorruption(fromSnapshot: boolean): Promise<void> {
     if (fromSnapshot) {
       this.storageNotice = restoredNotice;
       return;
     }
     this.storageNotice = unreadableNotice;
-    this.plantingBlocked = true;
+    await this._setPlantingBlocked(true);
+  }
+
+  /** Holds re-planting back, or lets it go, in this isolate and in every other. */
+  async _setPlantingBlocked(blocked: boolean): Promise<void> {
+    this.plantingBlocked = blocked;
+    const prefs = await preferences();
+    if (blocked) await prefs.setBool(PlantedKeys.blocked, true);
+    else if (prefs.containsKey(PlantedKeys.blocked)) await prefs.remove(PlantedKeys.blocked);
   }
 
   // Account flows
@@ -514,6 +522,7 @@ export class StateHolder extends Notifier {
     await this.db.reset();
     this.deletedCache.clear();
     await DeviceAlarms.clear();
+    this.plantingBlocked = false;
     this.plantedSignature = null;
   }
 

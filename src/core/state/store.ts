@@ -29,7 +29,7 @@ export class Store extends StateHolder {
 
   /** After every edit: reload, notify, re-plant at once, and sync without waiting. */
   async _changed(): Promise<void> {
-    this.plantingBlocked = false;
+    await this._setPlantingBlocked(false);
     await this._load();
     this.notify();
     await this._reschedule({ force: true });

@@ -4,8 +4,8 @@ import type { WebLoadError, WebView, WebViewOptions, WebViews } from "../webView
 export class SimWebViews implements WebViews {
   readonly views: SimWebView[] = [];
 
-  mount(_element: HTMLElement, options: WebViewOptions): WebView {
-    const view = new SimWebView(options);
+  mount(element: HTMLElement, options: WebViewOptions): WebView {
+    const view = new SimWebView(element, options);
     this.views.push(view);
     return view;
   }
@@ -22,7 +22,11 @@ export class SimWebView implements WebView {
   baseUrl: string | null = null;
   disposed = false;
 
-  constructor(readonly options: WebViewOptions) {}
+  /** `element` is the one the page gave the web view to draw into. */
+  constructor(
+    readonly element: HTMLElement,
+    readonly options: WebViewOptions,
+  ) {}
 
   loadHtml(html: string, baseUrl: string): void {
     this.html = html;

@@ -86,6 +86,14 @@ describe("the address search page", () => {
     expect(screen.queryByTestId("address-web") === null).toBe(fails);
   });
 
+  it("after a failure shows only the text: the web view's element leaves the page", () => {
+    void open();
+    expect(web.latest.element.isConnected).toBe(true);
+    act(() => web.latest.failLoad({ mainFrame: true, url: "about:srcdoc" }));
+    const failed = screen.getByRole("alert").closest(".vt-address-failed")!;
+    expect([web.latest.element.isConnected, failed.children.length]).toEqual([false, 1]);
+  });
+
   it("removes the web view when it closes, and the back button closes it with nothing", async () => {
     const result = open();
     act(() => screen.getByRole("button", { name: "뒤로" }).click());

@@ -29,8 +29,10 @@ export function AddressSearchView(props: { state: AddressSearchState }) {
   );
   const stack = usePageStack();
   const webBox = useRef<HTMLDivElement>(null);
+  // The web view's element is attached by hand, so React never takes it away by itself.
   useLayoutEffect(() => {
-    webBox.current?.append(state.webHost);
+    if (state.failed) state.webHost.remove();
+    else webBox.current?.append(state.webHost);
   }, [state, state.failed]);
 
   return (
@@ -50,13 +52,13 @@ export function AddressSearchView(props: { state: AddressSearchState }) {
         </BigText>
       </header>
       {state.failed ? (
-        <div className="vt-address-failed">
+        <div key="failed" className="vt-address-failed">
           <p className="vt-text-bodyLarge" role="alert">
             {keepAll(addressFailedText)}
           </p>
         </div>
       ) : (
-        <div className="vt-address-web" ref={webBox} data-testid="address-web">
+        <div key="web" className="vt-address-web" ref={webBox} data-testid="address-web">
           {state.loading && (
             <span className="vt-address-spinner" role="progressbar" aria-label="불러오는 중" />
           )}

@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent } from "react";
+import { useEffect, useRef, useState, type PointerEvent } from "react";
 import type { CalDate } from "../../../core/calendar/calDate.ts";
 import { localDateOf } from "../../../core/calendar/calDate.ts";
 import { isHoliday } from "../../../core/calendar/holidays.ts";
@@ -23,6 +23,8 @@ import { weekdayColor } from "./weekdayColor.ts";
 
 /** A press held this long starts a drag over the days. */
 export const longPressMs = 500;
+/** A press that moves farther than this before it is long is no long press (a swipe, say). */
+export const longPressSlopPx = 10;
 
 /** A month calendar of this month or the next, where days are picked by tap or by dragging. */
 export function DatePad(props: {
@@ -101,8 +103,20 @@ function PadGrid(props: {
   // The latest selection and callback, for the drag that outlives one drawing.
   const latest = useRef(props);
   latest.current = props;
-  const press = useRef<{ timer: Timer | null; drag: PadDrag | null; pointer: number } | null>(null);
+  const press = useRef<Press | null>(null);
   const suppressClick = useRef(false);
+
+  // The page scrolls under a finger (`touch-action: pan-y`) until a long press has started a
+  // drag; from then on the drag keeps the finger's moves.
+  useEffect(() => {
+    const element = grid.current;
+    if (element === null) return;
+    const holdPage = (event: TouchEvent) => {
+      if (press.current?.drag != null && event.cancelable) event.preventDefault();
+    };
+    element.addEventListener("touchmove", holdPage, { passive: false });
+    return () => element.removeEventListener("touchmove", holdPage);
+  }, []);
 
   // The cells as drawn now: a seventh of the grid's width, scaled(40) high.
   const keyUnder = (event: PointerEvent) => {
@@ -123,7 +137,7 @@ function PadGrid(props: {
     endPress();
     const pointer = event.pointerId;
     const element = event.currentTarget;
-    const held = { timer: null as Timer | null, drag: null as PadDrag | null, pointer };
+    const held: Press = { timer: null, drag: null, pointer, x: event.clientX, y: event.clientY };
     held.timer = clock().setTimeout(() => {
       held.timer = null;
       const drag = new PadDrag(
@@ -146,7 +160,11 @@ function PadGrid(props: {
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const held = press.current;
     if (held === null || held.pointer !== event.pointerId) return;
-    if (held.drag === null) return;
+    if (held.drag === null) {
+      const moved = Math.hypot(event.clientX - held.x, event.clientY - held.y);
+      if (moved > longPressSlopPx) endPress();
+      return;
+    }
     const key = keyUnder(event);
     if (key !== null) held.drag.paint(key);
   };
@@ -156,7 +174,6 @@ function PadGrid(props: {
     <div
       ref={grid}
       className="vt-date-pad-grid"
-      style={{ touchAction: "none" }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={endPress}
@@ -191,6 +208,15 @@ function PadGrid(props: {
       ))}
     </div>
   );
+}
+
+/** One press on the grid: its long-press timer, then its drag; where it went down. */
+interface Press {
+  timer: Timer | null;
+  drag: PadDrag | null;
+  pointer: number;
+  x: number;
+  y: number;
 }
 
 function DayCell(props: {

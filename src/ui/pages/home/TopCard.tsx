@@ -1,7 +1,7 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from "react";
 import { clock } from "../../../platform/clock.ts";
 import { Icon } from "../../widgets/Icon.tsx";
-import { useReducedMotion } from "../../useReducedMotion.ts";
+import { PanelCrossFade } from "./PanelCrossFade.tsx";
 import { _end, VelocityTracker } from "./topCardSwipe.ts";
 
 // A drag counts as horizontal once it has gone this far more sideways than up or down.
@@ -19,7 +19,6 @@ export function TopCard(props: {
   children?: ReactNode;
 }) {
   const [dx, setDx] = useState(0);
-  const reduced = useReducedMotion();
   const drag = useRef<{ id: number; x: number; y: number; horizontal: boolean } | null>(null);
   const tracker = useRef(new VelocityTracker());
   const { count, index, onIndex } = props;
@@ -70,13 +69,7 @@ export function TopCard(props: {
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
       >
-        <div
-          key={props.panelKey}
-          data-key={props.panelKey}
-          className={reduced ? "vt-topcard-panel" : "vt-topcard-panel vt-fade"}
-        >
-          {props.children}
-        </div>
+        <PanelCrossFade panelKey={props.panelKey}>{props.children}</PanelCrossFade>
       </div>
       <div className="vt-topcard-row">
         <button

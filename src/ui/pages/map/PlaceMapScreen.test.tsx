@@ -365,10 +365,10 @@ describe("the current location", () => {
   });
 
   it.each([
-    ["refused", () => ((f.geo.permission = "denied"), (f.geo.onRequest = "denied"))],
-    ["refused for good", () => (f.geo.permission = "deniedForever")],
-    ["without an answer in 8 s", () => (f.geo.answer = "none")],
-  ])("stays silent and where it is when %s", async (_, arrange) => {
+    ["refused", () => ((f.geo.permission = "denied"), (f.geo.onRequest = "denied")), 1],
+    ["refused for good", () => (f.geo.permission = "deniedForever"), 0],
+    ["without an answer in 8 s", () => (f.geo.answer = "none"), 0],
+  ])("stays silent and where it is when %s, asking %s times", async (_, arrange, asked) => {
     arrange();
     void open({ hit: cityHall });
     await ready();
@@ -376,6 +376,7 @@ describe("the current location", () => {
     await act(() => f.clock.advanceAsync(8_000));
     expect(title()).toBe("서울특별시청");
     expect(f.map.latest.cameraMoves).toHaveLength(0);
+    expect(f.geo.requestCount).toBe(asked);
   });
 });
 

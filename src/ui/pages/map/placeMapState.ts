@@ -364,7 +364,7 @@ export class PlaceMapState extends Notifier {
     try {
       const locator = geolocator();
       let permission = await locator.checkPermission();
-      if (permission !== "granted") permission = await locator.requestPermission();
+      if (permission === "denied") permission = await locator.requestPermission();
       if (permission !== "granted") return;
       const position = await locator.currentPosition({
         highAccuracy: true,

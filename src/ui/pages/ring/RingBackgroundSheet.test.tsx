@@ -39,9 +39,9 @@ function openSheet(current: RingBg, photo: string | null) {
   return app;
 }
 
-const tile = (label: string) => screen.getByRole("button", { name: `울림 화면 배경 ${label}` });
+const tile = (label: string) => screen.getByRole("option", { name: `울림 화면 배경 ${label}` });
 const selected = () =>
-  ["새벽", "그림 없이", "내 사진"].filter((l) => tile(l).getAttribute("aria-pressed") === "true");
+  ["새벽", "그림 없이", "내 사진"].filter((l) => tile(l).getAttribute("aria-selected") === "true");
 const tap = async (label: string) => {
   await act(async () => {
     fireEvent.click(tile(label));
@@ -101,6 +101,17 @@ describe("RingBackgroundSheet", () => {
     await tap("그림 없이");
     expect(selected()).toEqual(["그림 없이"]);
     await waitFor(async () => expect(await storedKind()).toBe("none"));
+  });
+
+  it("marks the selected tile as selected for screen readers, not as a pressed toggle", () => {
+    openSheet(RingBg.none, null);
+    const list = screen.getByRole("listbox", { name: "울림 화면 배경" });
+    const options = screen.getAllByRole("option", { selected: true });
+    expect([options.map((o) => o.getAttribute("aria-label")), list.contains(options[0]!)]).toEqual([
+      ["울림 화면 배경 그림 없이"],
+      true,
+    ]);
+    expect(document.querySelectorAll(".vt-ring-bg-tile[aria-pressed]")).toHaveLength(0);
   });
 
   it("offers another photo only once there is one", async () => {

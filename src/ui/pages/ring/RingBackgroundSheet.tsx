@@ -97,7 +97,13 @@ export function RingBackgroundSheet(props: {
       <p className="vt-text-bodySmall vt-ring-bg-note">
         {keepAll("알람이 울릴 때 뒤에 깔리는 그림이에요. 글자가 잘 보이게 어둡게 덮어요.")}
       </p>
-      <div className="vt-ring-bg-tiles">
+      {/* One of three, so the tiles are a list's options: selected, not pressed. */}
+      <div
+        className="vt-ring-bg-tiles"
+        role="listbox"
+        aria-label="울림 화면 배경"
+        aria-orientation="horizontal"
+      >
         {tiles.map((tile) => (
           <BackgroundTile
             key={tile.kind}
@@ -152,7 +158,8 @@ function BackgroundTile(props: {
     <button
       type="button"
       className="vt-ring-bg-tile"
-      aria-pressed={props.selected}
+      role="option"
+      aria-selected={props.selected}
       aria-label={`울림 화면 배경 ${props.label}`}
       data-selected={props.selected}
       onClick={props.onTap}

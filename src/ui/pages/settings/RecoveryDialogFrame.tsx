@@ -7,13 +7,14 @@ import "./settings.css";
 
 /**
  * The frame of the recovery dialogs: a title, a text, the fields and the actions, scrolling when
- * taller than the screen. `closesOutside` lets a tap outside close it; `refusesEscape` keeps it
- * open against Escape (while it is busy).
+ * taller than the screen; `textAfter` puts the text under the fields. `closesOutside` lets a tap
+ * outside close it; `refusesEscape` keeps it open against Escape (while it is busy).
  */
 export function RecoveryDialogFrame(props: {
   open: boolean;
   title: string;
   text: string;
+  textAfter?: boolean;
   testId: string;
   closesOutside: boolean;
   refusesEscape?: boolean;
@@ -21,6 +22,11 @@ export function RecoveryDialogFrame(props: {
   children?: ReactNode;
   actions: ReactNode;
 }) {
+  const text = (
+    <Dialog.Description className="vt-text-bodyLarge vt-dialog-body vt-recovery-text">
+      {keepAll(props.text)}
+    </Dialog.Description>
+  );
   return (
     <Dialog.Root open={props.open} onOpenChange={(open) => open || props.onDismiss()}>
       <Dialog.Overlay className="vt-dialog-overlay" />
@@ -39,10 +45,9 @@ export function RecoveryDialogFrame(props: {
       >
         <div className="vt-dialog-scroll">
           <Dialog.Title className="vt-text-dialogTitle vt-dialog-title">{props.title}</Dialog.Title>
-          <Dialog.Description className="vt-text-bodyLarge vt-dialog-body vt-recovery-text">
-            {keepAll(props.text)}
-          </Dialog.Description>
+          {props.textAfter !== true && text}
           {props.children}
+          {props.textAfter === true && text}
           <div className="vt-recovery-actions">{props.actions}</div>
         </div>
       </Dialog.Content>

@@ -76,12 +76,14 @@ export function PinField(props: {
   );
 }
 
-/** The recovery number field: capitals from the keyboard, at most 8 characters, no counter. */
+/**
+ * The recovery number field: capitals from the keyboard, at most 8 characters, no counter. Enter
+ * here submits nothing: the password below it is still to come.
+ */
 export function CodeField(props: {
   value: string;
   error: string | null;
   onChange: (text: string) => void;
-  onSubmit: () => void;
 }) {
   return (
     <Field label="복구 번호" error={props.error}>
@@ -100,7 +102,6 @@ export function CodeField(props: {
           value={props.value}
           autoFocus
           onChange={(event) => props.onChange(event.currentTarget.value.slice(0, codeMaxLength))}
-          onKeyDown={submitOnEnter(props.onSubmit)}
         />
       )}
     </Field>

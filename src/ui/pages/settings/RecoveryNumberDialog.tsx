@@ -14,6 +14,7 @@ export function showRecoveryNumber(context: ModalContext, answer: JsonObject): P
         open={open}
         title="복구 번호"
         text="이 번호와 방금 정한 비밀번호를 적어 두세요. 새 폰에서 알람을 되찾을 때 필요해요."
+        textAfter
         testId="recovery-number-dialog"
         closesOutside
         onDismiss={() => close(null)}

@@ -58,7 +58,6 @@ function RestoreDialog(props: {
           setCode(text);
           setCodeError(null);
         }}
-        onSubmit={submit}
       />
       <PinField
         label="비밀번호 4자리"

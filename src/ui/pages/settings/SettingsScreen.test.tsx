@@ -298,6 +298,18 @@ describe("the account rows", () => {
     await waitFor(() => expect(onRestore).toHaveBeenCalledWith("A7K2M9", "4821"));
   });
 
+  it.each([
+    ["no code", null, "없음", "비밀번호 정하기"],
+    ["an empty code", "", "없음", "비밀번호 정하기"],
+    ["a code", "A7K2M9", "A7K2M9", "비밀번호 바꾸기"],
+  ])("with %s, the row and the PIN dialog agree", async (_, findCode, value, title) => {
+    open();
+    facts(() => {}, { findCode });
+    expect(row("복구 번호")).toBe(`복구 번호${value}`);
+    tap("복구 번호");
+    expect((await screen.findByRole("dialog")).querySelector("h2")?.textContent).toBe(title);
+  });
+
   it("makes a recovery number: the PIN dialog, then the number, copied", async () => {
     open();
     tap("복구 번호");

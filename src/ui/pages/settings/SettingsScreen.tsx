@@ -76,7 +76,6 @@ export function SettingsScreen(props: {
   const state = store.state;
   if (state === null) return <div />;
   const resting = restingText(state.alarms, clock().now());
-  const hasCode = state.findCode !== null && state.findCode !== "";
   const note = alarmNote(store.alarmsBlocked, fullScreen);
   const updating = state.mustUpdate || state.hasUpdate;
   const run = (flow: () => Promise<void>) => () => void flow();
@@ -131,7 +130,7 @@ export function SettingsScreen(props: {
       <FieldGroup>
         <FieldRow
           label="복구 번호"
-          value={hasCode ? state.findCode! : "없음"}
+          value={state.hasFindCode ? state.findCode! : "없음"}
           onTap={run(() => flows.makeRecovery(page))}
         />
         <FieldRow
@@ -142,7 +141,7 @@ export function SettingsScreen(props: {
       </FieldGroup>
       <FieldNote
         text={
-          hasCode
+          state.hasFindCode
             ? "새 폰에서 이 번호와 비밀번호로 알람을 되찾을 수 있어요."
             : "알람은 서버에도 저장돼요. 다른 폰에서 찾으려면 복구 번호가 필요해요."
         }

@@ -136,6 +136,23 @@ describe("the recovery number dialog", () => {
     await closed;
     expect(copied.copied).toEqual([shown]);
   });
+
+  it("shows the title, the number, then what to do with it", async () => {
+    const { modal } = renderThemed(null);
+    void showRecoveryNumber(modal, { code: "A7K2M9" });
+    const dialog = await screen.findByTestId("recovery-number-dialog");
+    const code = screen.getByTestId("recovery-code");
+    const title = screen.getByText("복구 번호");
+    const text = screen.getByText((_, node) =>
+      (node?.textContent ?? "")
+        .replaceAll("\u2060", "")
+        .startsWith("이 번호와 방금 정한 비밀번호를"),
+    );
+    const order = [title, code, text].map((node) =>
+      [...dialog.querySelectorAll("*")].indexOf(node as Element),
+    );
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+  });
 });
 
 describe("the restore dialog", () => {
@@ -166,6 +183,20 @@ describe("the restore dialog", () => {
     expect(errors()).toEqual(["복구 번호를 넣어 주세요"]);
     type(codeField(), "A");
     expect(errors()).toEqual([]);
+  });
+
+  it("submits from the password field only", async () => {
+    let closed = false;
+    void open().then(() => (closed = true));
+    fireEvent.keyDown(await waitFor(codeField), { key: "Enter" });
+    type(codeField(), "A7K2M9");
+    fireEvent.keyDown(codeField(), { key: "Enter" });
+    await Promise.resolve();
+    expect([screen.queryAllByRole("alert"), closed]).toEqual([[], false]);
+    fireEvent.keyDown(pinField(), { key: "Enter" });
+    expect(screen.queryAllByRole("alert").map((e) => e.textContent)).toEqual([
+      "비밀번호 4자리를 넣어 주세요",
+    ]);
   });
 
   it("enters no letters in the password", async () => {

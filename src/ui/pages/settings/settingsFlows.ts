@@ -95,7 +95,7 @@ export async function restAll(page: SettingsPage): Promise<void> {
 
 export async function makeRecovery(page: SettingsPage): Promise<void> {
   const { store } = page;
-  const change = (store.state?.findCode ?? null) !== null;
+  const change = store.state?.hasFindCode ?? false;
   const answer = await showPinDialog(page.modal, change, (pin) => store.api.recovery(pin));
   if (answer === null || !page.shown()) return;
   await store.refresh();
