@@ -1,5 +1,7 @@
 import { wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from "idb";
 import { checkFileName, FileMissingError, FileSystemError, type AppFiles } from "../files.ts";
+import type { HostLocks } from "../hostLocks.ts";
+import { hostLockManager, WebLocks } from "./webLocks.ts";
 
 interface StoredFile {
   /** Text as written, or the bytes of a binary write. */
@@ -25,21 +27,35 @@ class FileTakenError extends Error {
  * The support directory as one IndexedDB object store keyed by file name. Every operation is one
  * transaction, and read-write transactions over the store run one at a time across all tabs and
  * workers of the origin, so an exclusive create is a real test-and-set and a rename never shows
- * both or neither file. IndexedDB's own failures are raised as `FileSystemError`.
+ * both or neither file. IndexedDB's own failures are raised as `FileSystemError`. Lock files are
+ * held beside the browser's Web Locks of the same names, where it has them.
  */
 export class IdbFiles implements AppFiles {
   private db: Promise<FilesDb> | null = null;
   readonly factory: IDBFactory;
+  readonly hostLocks: HostLocks | null;
   private readonly now: () => number;
   private readonly ownPath: string;
 
   constructor(
     readonly databaseName: string = "velko-files",
-    options: { factory?: IDBFactory; now?: () => number; path?: string } = {},
+    options: {
+      factory?: IDBFactory;
+      now?: () => number;
+      path?: string;
+      hostLocks?: HostLocks | null;
+    } = {},
   ) {
     this.factory = options.factory ?? globalThis.indexedDB;
     this.now = options.now ?? (() => Date.now());
     this.ownPath = options.path ?? `/indexeddb/${databaseName}`;
+    const manager = hostLockManager();
+    this.hostLocks =
+      options.hostLocks !== undefined
+        ? options.hostLocks
+        : manager === null
+          ? null
+          : new WebLocks(manager, databaseName);
   }
 
   /** A name for the directory in the form of a path; no disk lies behind it. */
