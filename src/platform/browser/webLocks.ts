@@ -1,12 +1,13 @@
 import { clock } from "../clock.ts";
 import type { HostLockWait, HostLocks } from "../hostLocks.ts";
 
-/** The part of the Web Locks API these locks use. */
+/** The part of the Web Locks API the app uses: exclusive locks only. */
 export interface LockManagerLike {
+  /** With `ifAvailable`, the callback gets null at once when another holds the lock. */
   request<T>(
     name: string,
-    options: { signal?: AbortSignal; steal?: boolean },
-    callback: () => Promise<T>,
+    options: { signal?: AbortSignal; steal?: boolean; ifAvailable?: boolean },
+    callback: (lock: { readonly name: string } | null) => Promise<T>,
   ): Promise<T>;
 }
 

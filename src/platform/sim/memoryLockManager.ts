@@ -27,17 +27,20 @@ export class MemoryLockManager implements LockManagerLike {
 
   request<T>(
     name: string,
-    options: { signal?: AbortSignal; steal?: boolean },
-    callback: () => Promise<T>,
+    options: { signal?: AbortSignal; steal?: boolean; ifAvailable?: boolean },
+    callback: (lock: { readonly name: string } | null) => Promise<T>,
   ): Promise<T> {
     const lock = this.lockOf(name);
+    if (options.ifAvailable === true && (lock.holder !== null || lock.queue.length > 0)) {
+      return callback(null);
+    }
     return new Promise<T>((resolve, reject) => {
       const request: Request = {
         dropped: false,
         abort: () => reject(abortError()),
         grant: () => {
           lock.holder = request;
-          void callback().then(
+          void callback({ name }).then(
             (value) => this.settle(lock, request, () => resolve(value)),
             (error: unknown) => this.settle(lock, request, () => reject(error)),
           );

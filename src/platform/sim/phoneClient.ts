@@ -15,6 +15,7 @@ import {
   type ShowRequest,
 } from "../notifications.ts";
 import type { PreferenceBackend, StoredPref } from "../preferences.ts";
+import type { WorkScheduler } from "../workScheduler.ts";
 import { decodeError, type CallTarget, type MessageLink } from "./phoneProtocol.ts";
 
 interface Waiting {
@@ -46,9 +47,22 @@ export class PhoneClient implements Notifications {
     remove: async (key) => void (await this.call("preferences", "remove", { key })),
   };
 
+  /** The owner's work scheduler, for registrations; tasks run where the owner starts them. */
+  readonly work: WorkScheduler = {
+    initialize: async (dispatcher) => void (await this.call("work", "initialize", dispatcher)),
+    registerPeriodicTask: async (uniqueName, taskName, options) =>
+      void (await this.call("work", "registerPeriodicTask", { uniqueName, taskName, options })),
+    registerOneOffTask: async (uniqueName, taskName, options) =>
+      void (await this.call("work", "registerOneOffTask", { uniqueName, taskName, options })),
+    executeTask: async () => {
+      throw new Error("Tasks run in the isolates the phone starts for them");
+    },
+  };
+
   private readonly waiting = new Map<number, Waiting>();
   private seq = 0;
   private onResponse: InitializeOptions["onResponse"] | null = null;
+  private setUp: InitializeOptions | null = null;
 
   constructor(private readonly link: MessageLink) {
     link.listen((message) => {
@@ -77,6 +91,23 @@ export class PhoneClient implements Notifications {
       backgroundEntry: options.backgroundEntry,
     });
     this.onResponse = options.onResponse;
+    this.setUp = options;
+  }
+
+  /**
+   * The phone now has another owner (the one before ended): calls still waiting for the old owner
+   * fail, and the set-up this isolate made is made again with the new one.
+   */
+  async reconnect(): Promise<void> {
+    this.abandon();
+    if (this.setUp !== null) await this.initialize(this.setUp);
+  }
+
+  /** Calls still waiting for an answer fail: their owner has gone. */
+  abandon(): void {
+    const waiting = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const call of waiting) call.reject(new Error("The phone's owner changed"));
   }
 
   createChannel(channel: NotificationChannel): Promise<void> {
