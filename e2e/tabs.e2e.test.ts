@@ -82,6 +82,11 @@ async function twoTabs(): Promise<Tabs> {
       };
       (window as unknown as { sounds: () => number }).sounds = () =>
         [...playing].filter((element) => !element.paused).length;
+      // Written so, the test runner leaves the page's own dynamic import alone.
+      (window as unknown as { pageImport: unknown }).pageImport = new Function(
+        "path",
+        "return import(path)",
+      );
     },
     [
       ["velko.prefs/velko:token", JSON.stringify({ type: "string", value: token })],
@@ -160,6 +165,22 @@ async function ringComes(tabs: Tabs): Promise<{ pages: number[]; sounds: number[
   };
 }
 
+/** Inside a tab: a module of the app as the dev server serves it to the page. */
+declare function pageImport(path: string): Promise<unknown>;
+
+/** Inside a tab: the local store file's sync problem and its status. */
+const storeProblem = (page: Page) =>
+  page.evaluate(async () => {
+    const { appFiles } = (await pageImport("/src/platform/files.ts")) as {
+      appFiles: () => { readText(name: string): Promise<string> };
+    };
+    const doc = JSON.parse(await appFiles().readText("velko-alarms.json")) as {
+      problem: string | null;
+      problemStatus: number | null;
+    };
+    return [doc.problem, doc.problemStatus];
+  });
+
 describe("two tabs of one profile", () => {
   it("ring once: one ring page and one sound, and the stop ends it in both", async () => {
     const tabs = await twoTabs();
@@ -220,5 +241,76 @@ describe("two tabs of one profile", () => {
       0, 0,
     ]);
     expect([await sounds(tabs.leader), await sounds(tabs.follower)]).toEqual([0, 0]);
+  });
+
+  it("do not wait on a tab that closed in the middle of a save", async () => {
+    const tabs = await twoTabs();
+    // The tab that plays the phone ends holding the local store's lock, as in a transaction.
+    await tabs.leader.evaluate(async () => {
+      const { LocalDb } = (await pageImport("/src/core/store/localDb.ts")) as {
+        LocalDb: {
+          open(): Promise<{
+            storage: {
+              hold(name: null, stale: number, action: () => Promise<void>): Promise<void>;
+            };
+          }>;
+        };
+      };
+      const db = await LocalDb.open();
+      await new Promise<void>((held) => {
+        void db.storage.hold(null, 10_000, () => {
+          held();
+          return new Promise(() => {});
+        });
+      });
+    });
+    await tabs.leader.close();
+    const patches = alarmRequests("PATCH");
+    await tabs.follower.getByRole("switch", { name: "기상 알람 끄기" }).click();
+    // The save is acknowledged (the switch shows it) without waiting out the lock's staleness.
+    await tabs.follower.getByRole("switch", { name: "기상 알람 켜기" }).waitFor({ timeout: 5_000 });
+    // This tab plays the phone now: it planted the switched-off alarm's ring away.
+    await vi.waitFor(
+      async () => {
+        const payloads = await tabs.follower.evaluate(
+          () => window.velkoPhone?.phone.scheduled().map((n) => n.payload) ?? null,
+        );
+        expect(payloads).not.toBeNull();
+        expect(payloads).not.toContain(`${tabs.alarmId}:${ringAt}`);
+      },
+      { timeout: 5_000, interval: 100 },
+    );
+    await vi.waitFor(() => expect(alarmRequests("PATCH") - patches).toBe(1), {
+      timeout: 5_000,
+      interval: 100,
+    });
+  });
+
+  it("are offline, page and workers alike, when the browser is or the phone's switch is", async () => {
+    const tabs = await twoTabs();
+    const phone = tabs.leader;
+    const requests = () => app.standIn.requests.length;
+    const offlineRun = async (workerStarts: boolean): Promise<number> => {
+      const before = requests();
+      // The page's own request, and a background sync in a Web Worker of the page.
+      await phone.getByRole("tab", { name: "설정" }).click();
+      await phone.getByText("서버에 저장").click();
+      await phone.locator(".vt-snack-text").last().waitFor();
+      const run = await phone.evaluate(() => window.velkoPhone!.phone.work.runTask("velko-sync"));
+      // With the browser offline the worker's own script may not load: then nothing runs at all.
+      if (workerStarts) expect(run.outcome).not.toBe("error");
+      expect(await storeProblem(phone)).toEqual(["인터넷에 연결돼 있지 않아요.", 0]);
+      await phone.getByRole("tab", { name: "알람" }).click();
+      return requests() - before;
+    };
+
+    await context!.setOffline(true);
+    await phone.waitForFunction(() => window.velkoPhone!.phone.network.online === false);
+    expect(await offlineRun(false)).toBe(0);
+
+    await context!.setOffline(false);
+    await phone.waitForFunction(() => window.velkoPhone!.phone.network.online);
+    await phone.evaluate(() => (window.velkoPhone!.phone.network.online = false));
+    expect(await offlineRun(true)).toBe(0);
   });
 });
