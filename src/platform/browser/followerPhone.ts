@@ -4,8 +4,8 @@ import type { TabChannel } from "./tabChannel.ts";
 
 /**
  * The phone as a tab that does not play it reaches it: every notification, device channel and
- * work scheduler call goes to the tab that plays it. When another tab takes the phone over, the
- * calls still out fail and this tab's set-up is made again with the new one.
+ * work scheduler call goes to the tab that plays it. When another tab takes the phone over, this
+ * tab's set-up is made again with it and the calls still out are sent to it.
  */
 export class FollowerPhone {
   readonly client: PhoneClient;

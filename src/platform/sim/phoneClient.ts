@@ -16,11 +16,18 @@ import {
 } from "../notifications.ts";
 import type { PreferenceBackend, StoredPref } from "../preferences.ts";
 import type { WorkScheduler } from "../workScheduler.ts";
-import { decodeError, type CallTarget, type MessageLink } from "./phoneProtocol.ts";
+import {
+  decodeError,
+  type CallTarget,
+  type MessageLink,
+  type PhoneMessage,
+} from "./phoneProtocol.ts";
 
 interface Waiting {
   resolve(value: unknown): void;
   reject(error: Error): void;
+  /** The call as sent, to send again to a new owner. */
+  readonly message: PhoneMessage;
 }
 
 /**
@@ -95,12 +102,16 @@ export class PhoneClient implements Notifications {
   }
 
   /**
-   * The phone now has another owner (the one before ended): calls still waiting for the old owner
-   * fail, and the set-up this isolate made is made again with the new one.
+   * The phone may have another owner now (the one before ended): the set-up this isolate made is
+   * made again with it, then the calls still waiting are sent to it again (an owner that had them
+   * already does them twice: every call of the contract may be repeated).
    */
   async reconnect(): Promise<void> {
-    this.abandon();
+    const waiting = [...this.waiting.values()];
     if (this.setUp !== null) await this.initialize(this.setUp);
+    for (const call of waiting) {
+      if ([...this.waiting.values()].includes(call)) this.link.post(call.message);
+    }
   }
 
   /** Calls still waiting for an answer fail: their owner has gone. */
@@ -168,9 +179,10 @@ export class PhoneClient implements Notifications {
 
   private call(target: CallTarget, method: string, args?: unknown): Promise<unknown> {
     const seq = ++this.seq;
+    const message: PhoneMessage = { type: "call", seq, target, method, args };
     return new Promise((resolve, reject) => {
-      this.waiting.set(seq, { resolve, reject });
-      this.link.post({ type: "call", seq, target, method, args });
+      this.waiting.set(seq, { resolve, reject, message });
+      this.link.post(message);
     });
   }
 
