@@ -22,6 +22,12 @@ export class FileChanges {
     this.channel.postMessage({ changed: name } satisfies ChangeMessage);
   }
 
+  /** Stops telling; the next change opens the channel again. */
+  close(): void {
+    this.channel?.close();
+    this.channel = null;
+  }
+
   /** Hears the names of the files that others changed; the returned function stops it. */
   static listen(databaseName: string, hear: (name: string) => void): () => void {
     const channel = new BroadcastChannel(channelName(databaseName));

@@ -95,8 +95,9 @@ export class IdbFiles implements AppFiles {
     return this.db;
   }
 
-  /** Closes the connection; the next operation opens a new one. */
+  /** Closes the connection (and the change notice); the next operation opens a new one. */
   async close(): Promise<void> {
+    this.changes?.close();
     const db = this.db;
     this.db = null;
     if (db !== null) (await db.catch(() => null))?.close();
