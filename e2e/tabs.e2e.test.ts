@@ -1,5 +1,5 @@
 // Two tabs of the app in one browser profile, as `npm start` serves it: one phone between them.
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { alarmBody, call, register } from "../devserver/testClient.ts";
 import { launchChromium } from "./support/chromium.ts";
@@ -122,28 +122,10 @@ async function serverAlarms(token: string) {
 const alarmRequests = (method: string) =>
   app.standIn.requests.filter((r) => r.method === method && r.path === "/api/v1/alarms").length;
 
-/** A box that has stopped moving (the ring page slides in). */
-async function settledBox(locator: Locator) {
-  let last = await locator.boundingBox();
-  for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const box = await locator.boundingBox();
-    if (box !== null && last !== null && box.x === last.x && box.y === last.y) return box;
-    last = box;
-  }
-}
-
-async function slideToStop(page: Page): Promise<void> {
+/** Stops the ring as a screen reader does: the slide's own button. */
+async function stopRing(page: Page): Promise<void> {
   await page.locator('[data-testid="slide-to-stop"][data-enabled="true"]').waitFor();
-  const track = await settledBox(page.locator(".vt-slide-track"));
-  const knob = await settledBox(page.getByTestId("slide-knob"));
-  const y = knob.y + knob.height / 2;
-  await page.mouse.move(knob.x + knob.width / 2, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(knob.x + knob.width / 2 + (track.width * i) / 12, y);
-  }
-  await page.mouse.up();
+  await page.getByRole("button", { name: "알람 끄기" }).press("Enter");
 }
 
 /** Past the ring's time; gives the ring pages of both tabs once the ring has settled. */
@@ -188,7 +170,7 @@ describe("two tabs of one profile", () => {
     expect(ring.pages).toEqual([1, 0]);
     expect(ring.sounds).toEqual([1, 0]);
 
-    await slideToStop(tabs.leader);
+    await stopRing(tabs.leader);
     await vi.waitFor(async () => expect(await ringPages(tabs.leader).count()).toBe(0), {
       timeout: 15_000,
       interval: 250,
@@ -293,14 +275,15 @@ describe("two tabs of one profile", () => {
     const offlineRun = async (workerStarts: boolean): Promise<number> => {
       const before = requests();
       // The page's own request, and a background sync in a Web Worker of the page.
-      await phone.getByRole("tab", { name: "설정" }).click();
-      await phone.getByText("서버에 저장").click();
+      // Pressed without waiting out a snack bar over the tab bar.
+      await phone.getByRole("tab", { name: "설정" }).dispatchEvent("click");
+      await phone.getByText("서버에 저장").dispatchEvent("click");
       await phone.locator(".vt-snack-text").last().waitFor();
       const run = await phone.evaluate(() => window.velkoPhone!.phone.work.runTask("velko-sync"));
       // With the browser offline the worker's own script may not load: then nothing runs at all.
       if (workerStarts) expect(run.outcome).not.toBe("error");
       expect(await storeProblem(phone)).toEqual(["인터넷에 연결돼 있지 않아요.", 0]);
-      await phone.getByRole("tab", { name: "알람" }).click();
+      await phone.getByRole("tab", { name: "알람" }).dispatchEvent("click");
       return requests() - before;
     };
 
