@@ -11,7 +11,7 @@ export class FollowerPhone {
   readonly client: PhoneClient;
   private readonly stop: () => void;
 
-  constructor(private readonly channel: TabChannel) {
+  constructor(channel: TabChannel) {
     this.client = new PhoneClient(channel.linkToLeader());
     this.stop = channel.listen((message) => {
       if (message.kind === "leader") void this.client.reconnect().catch(() => undefined);
