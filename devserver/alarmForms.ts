@@ -1,6 +1,7 @@
 import { tripKm, tripMinutes } from "./estimates.ts";
 import type { Fields } from "./fields.ts";
 import { inRange } from "./fields.ts";
+import { routePicks, soundIds, travelModes } from "./knownValues.ts";
 import type { AlarmBody, AlarmRecord, PlaceRecord } from "./store.ts";
 import type { Traffic } from "./traffic.ts";
 
@@ -9,7 +10,7 @@ const isoDate = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 
 /**
  * The alarm fields of a PUT body, checked: a missing required field or a wrong type is a 400,
- * a value outside what the app itself allows a 422.
+ * a value outside what the app itself allows (its limits, its sound, mode and route ids) a 422.
  */
 export function readAlarmBody(f: Fields): AlarmBody {
   const int = (key: string, fallback: number | null, low: number, high: number) => {
@@ -20,6 +21,11 @@ export function readAlarmBody(f: Fields): AlarmBody {
   const oneOf = (key: string, fallback: string, allowed: readonly string[]) => {
     const value = f.textOr(key, fallback);
     inRange(key, allowed.includes(value));
+    return value;
+  };
+  const optKnown = (key: string, known: ReadonlySet<string>) => {
+    const value = f.optText(key);
+    inRange(key, value === null || known.has(value));
     return value;
   };
   const optDate = (key: string) => {
@@ -55,17 +61,17 @@ export function readAlarmBody(f: Fields): AlarmBody {
     kind: oneOf("kind", "travel", ["travel", "plain"]),
     from_place_id: f.optInt("from_place_id"),
     to_place_id: f.optInt("to_place_id"),
-    mode: f.optText("mode"),
+    mode: optKnown("mode", travelModes),
     arrive,
     arrive_by_day: arriveByDay,
     prep_minutes: int("prep_minutes", null, 0, 240),
     buffer_minutes: int("buffer_minutes", null, 0, 120),
     travel_override: travelOverride,
-    route_pick: f.optText("route_pick"),
+    route_pick: optKnown("route_pick", routePicks),
     snooze_seconds: int("snooze_seconds", 0, 0, 3600),
     snooze_count: int("snooze_count", 0, -1, 20),
     recheck_minutes: int("recheck_minutes", 0, 0, 120),
-    sound: f.textOr("sound", "bell"),
+    sound: oneOf("sound", "bell", [...soundIds]),
     vibrate: f.boolOr("vibrate", true),
     repeat_kind: oneOf("repeat_kind", "weekly", ["once", "dates", "weekly"]),
     repeat_days: repeatDays,

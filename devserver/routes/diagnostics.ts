@@ -1,6 +1,7 @@
 import { noContent, type RequestContext, type Routes } from "../context.ts";
 import { Fields, inRange } from "../fields.ts";
 import { errors } from "../httpError.ts";
+import { mostEventMinutes, ringSteps, usageKinds } from "../knownValues.ts";
 import type { UsageRecord } from "../store.ts";
 
 const mostEventsPerBatch = 500;
@@ -35,7 +36,7 @@ async function events(ctx: RequestContext) {
   const receivedAt = new Date().toISOString();
   const records: UsageRecord[] = list.map((item) => {
     const e = Fields.ofBody(item);
-    return {
+    const record = {
       accountId: account.id,
       device,
       kind: e.text("kind"),
@@ -44,6 +45,13 @@ async function events(ctx: RequestContext) {
       minutes: e.optInt("minutes"),
       receivedAt,
     };
+    inRange("kind", usageKinds.has(record.kind));
+    inRange("step", record.step === null || ringSteps.has(record.step));
+    inRange(
+      "minutes",
+      record.minutes === null || (record.minutes >= 0 && record.minutes <= mostEventMinutes),
+    );
+    return record;
   });
   ctx.store.addUsage(records);
   await ctx.store.commit();

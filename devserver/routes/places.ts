@@ -1,6 +1,7 @@
 import { noContent, ok, type RequestContext, type Routes } from "../context.ts";
 import { inRange } from "../fields.ts";
 import { errors } from "../httpError.ts";
+import { longestAddress, longestPlaceName, placeIconKeys } from "../knownValues.ts";
 import type { PlaceRecord } from "../store.ts";
 
 /** A place as the replies carry it. */
@@ -31,7 +32,9 @@ async function putPlace(ctx: RequestContext) {
     lng,
     isHome: f.boolOr("is_home", false),
   };
-  inRange("name", name.length >= 1 && name.length <= 60);
+  inRange("name", name.length >= 1 && name.length <= longestPlaceName);
+  inRange("icon", placeIconKeys.has(fields.icon));
+  inRange("address", fields.address.length <= longestAddress);
   inRange("lat", lat >= -90 && lat <= 90);
   inRange("lng", lng >= -180 && lng <= 180);
 

@@ -1,4 +1,5 @@
 import { Facility } from "./facility.ts";
+import type { HostLocks } from "./hostLocks.ts";
 
 /**
  * A failure of the storage itself (a file absent, no access, no space, ...), as opposed to a fault
@@ -57,6 +58,11 @@ export interface AppFiles {
   modifiedAgo(name: string): Promise<number | null>;
   /** Sets the file's modification time to now without changing it; false when it is absent. */
   touch(name: string): Promise<boolean>;
+  /**
+   * Locks of the host that end with their holder, held beside the lock files of this directory;
+   * absent where the host has none.
+   */
+  readonly hostLocks?: HostLocks | null;
 }
 
 const plainName = /^[^/\\\0]+$/;

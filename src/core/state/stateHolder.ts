@@ -41,6 +41,12 @@ const replantAfterMs = 21_600_000;
  * alarm edits. Each notification counts in `version`.
  */
 export class StateHolder extends Notifier {
+  /**
+   * Whether this page plants the rings. Where several pages of the app share one phone, only the
+   * one that plays it plants; the others only show and edit (that page plants what they change).
+   */
+  static plantsHere: () => boolean = () => true;
+
   /** The foreground server client; holds the account token. */
   readonly api = new Api();
   state: AppState | null = null;
@@ -222,6 +228,7 @@ export class StateHolder extends Notifier {
   }
 
   async markLeft(alarmId: number, occurrence: number): Promise<void> {
+    await this._reloadLeft();
     const now = clock().now();
     this.leftMarks.set(leftKey(alarmId, occurrence), now);
     pruneLeftMarks(this.leftMarks, now);
@@ -229,12 +236,34 @@ export class StateHolder extends Notifier {
   }
 
   async unmarkLeft(alarmId: number, occurrence: number): Promise<void> {
+    await this._reloadLeft();
     this.leftMarks.delete(leftKey(alarmId, occurrence));
     await this._saveLeft();
   }
 
+  /** The marks as another page may have saved them, so that a save keeps their marks. */
+  private async _reloadLeft(): Promise<void> {
+    const prefs = await preferences();
+    await prefs.reload();
+    this._loadLeft(prefs);
+  }
+
   leftAt(alarmId: number, occurrence: number): number | null {
     return this.leftMarks.get(leftKey(alarmId, occurrence)) ?? null;
+  }
+
+  /**
+   * Reads again what another page or isolate wrote (the local store, the preferences), shows it
+   * and plants what changed; no sync, so that pages following each other's writes do not echo.
+   */
+  async reload(): Promise<void> {
+    if (this.db === null || this.state === null || this.disposed) return;
+    const prefs = await preferences();
+    await prefs.reload();
+    await this._load({ prefs });
+    this._loadLeft(prefs);
+    this.notify();
+    await this._reschedule();
   }
 
   /** Reloads what another isolate or page may have changed, then syncs. */
@@ -340,7 +369,7 @@ export class StateHolder extends Notifier {
    */
   async _reschedule({ force = false }: { force?: boolean } = {}): Promise<void> {
     const state = this.state;
-    if (state === null || this.plantingBlocked) return;
+    if (state === null || this.plantingBlocked || !StateHolder.plantsHere()) return;
     const now = clock().now();
     const signature = this._signatureOf(state);
     const due =

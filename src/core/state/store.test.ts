@@ -17,7 +17,7 @@ import { ApiException } from "../server/apiException.ts";
 import { LocalDb } from "../store/localDb.ts";
 import { snapshotPreference } from "./replant.ts";
 import { StateKeys } from "./stateKeys.ts";
-import { restoredNotice, unreadableNotice } from "./stateHolder.ts";
+import { restoredNotice, StateHolder, unreadableNotice } from "./stateHolder.ts";
 import type { Store } from "./store.ts";
 
 // Monday 2026-03-09, 06:00 in Seoul.
@@ -253,6 +253,43 @@ describe("departure marks", () => {
     await store.unmarkLeft(2, recent);
     const saved = JSON.parse((await bed.otherPrefs()).getString(StateKeys.left)!);
     expect(Object.keys(saved)).toEqual([`3:${start}`]);
+  });
+});
+
+describe("pages that share one phone", () => {
+  afterEach(() => {
+    StateHolder.plantsHere = () => true;
+  });
+
+  it("saves and shows in a page that plants nothing; the playing page plants it when it reads again", async () => {
+    bed.network.online = false;
+    await store.boot();
+    const other = bed.newStore();
+    StateHolder.plantsHere = () => false;
+    await other.boot();
+    await other.saveAlarm(plainAlarm(0, "출근"));
+    expect(other.state!.alarms.map((alarm) => alarm.title)).toEqual(["출근"]);
+    expect(bed.phone.scheduled()).toEqual([]);
+
+    StateHolder.plantsHere = () => true;
+    const requests = bed.server.requests.length;
+    await store.reload();
+    expect(store.state!.alarms.map((alarm) => alarm.title)).toEqual(["출근"]);
+    expect(new Set(bed.phone.scheduled().map((n) => n.title))).toEqual(new Set(["출근"]));
+    expect(bed.server.requests.length).toBe(requests);
+  });
+
+  it("keeps the departure marks another page saved when it marks or unmarks one", async () => {
+    bed.network.online = false;
+    await store.boot();
+    const other = bed.newStore();
+    await other.boot();
+    await store.markLeft(1, start);
+    await other.markLeft(2, start);
+    await store.markLeft(3, start);
+    await other.unmarkLeft(1, start);
+    const saved = JSON.parse((await bed.otherPrefs()).getString(StateKeys.left)!);
+    expect(Object.keys(saved).sort()).toEqual([`2:${start}`, `3:${start}`]);
   });
 });
 

@@ -40,10 +40,29 @@ export class LockFile {
     readonly staleMs: number,
   ) {}
 
-  /** Runs `action` under the lock and returns its result; the lock is given up also on an error. */
+  /**
+   * Runs `action` under the lock and returns its result; the lock is given up also on an error.
+   * Where the files come with host locks, the host lock of the same name is held around the lock
+   * file: every waiter waits for it (taking it over after the staleness plus `waitSlackMs`), and a
+   * lock file found while holding it was left by a holder that ended, so it is taken over at once.
+   */
   async hold<T>(action: () => Promise<T>, { maxWait = null }: HoldOptions = {}): Promise<T> {
+    const host = this.files.hostLocks ?? null;
+    if (host === null) return this.holdFile(action, maxWait, false);
+    const wait = { giveUpAfter: maxWait, takeAfter: this.staleMs + LockFile.waitSlackMs };
+    return host.hold(this.name, wait, (held) =>
+      held ? this.holdFile(action, null, true) : action(),
+    );
+  }
+
+  /** `orphaned`: a lock file that exists has no living holder. */
+  private async holdFile<T>(
+    action: () => Promise<T>,
+    maxWait: number | null,
+    orphaned: boolean,
+  ): Promise<T> {
     const token = SecureRandom.text(20, tokenAlphabet);
-    if (!(await this.acquire(token, maxWait))) return action();
+    if (!(await this.acquire(token, maxWait, orphaned))) return action();
     const renewal = this.renew(token);
     try {
       return await action();
@@ -54,7 +73,11 @@ export class LockFile {
   }
 
   /** True once the lock is held; false when it is given up (wait limit or a failing file system). */
-  private async acquire(token: string, maxWait: number | null): Promise<boolean> {
+  private async acquire(
+    token: string,
+    maxWait: number | null,
+    orphaned: boolean,
+  ): Promise<boolean> {
     const started = clock().now();
     const behind: Behind = { holder: null, since: started };
     let failures = 0;
@@ -64,6 +87,11 @@ export class LockFile {
       if (maxWait !== null && clock().now() - started > maxWait) return false;
       let pause = LockFile.pollMs;
       try {
+        if (orphaned && attempt === "taken") {
+          Log.debug("끝난 작업이 남긴 잠금 파일을 넘겨받습니다", this.name);
+          await this.files.delete(this.name);
+          continue;
+        }
         // The age comes from the files' own clock, which stamped the file; the wait from the
         // app's clock, which also runs the pauses.
         const age = await this.files.modifiedAgo(this.name);

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { FileMissingError, FileSystemError } from "../files.ts";
 import { describeAppFiles } from "../sim/appFilesContract.ts";
 import { openTestFiles } from "../sim/testFiles.ts";
+import { FileChanges } from "./fileChanges.ts";
 import { IdbFiles } from "./files.ts";
 
 describeAppFiles("IdbFiles", () => openTestFiles("idb"));
@@ -57,5 +58,27 @@ describe("IdbFiles connections", () => {
     await files.copy("a", "b");
     await files.rename("b", "c");
     expect([await files.modifiedAt("a"), await files.modifiedAt("c")]).toEqual([1_000, 2_000]);
+  });
+});
+
+describe("IdbFiles change notice", () => {
+  it("tells the others each file a committed change touched, and nothing for a touch", async () => {
+    const factory = new IDBFactory();
+    const heard: string[] = [];
+    const stop = FileChanges.listen("told", (name) => heard.push(name));
+    const files = new IdbFiles("told", { factory, tellChanges: true });
+    await files.writeText("a.tmp", "1");
+    await files.rename("a.tmp", "a");
+    await files.copy("a", "a.bak");
+    await files.touch("a");
+    expect(await files.createExclusive("a.lock", "x")).toBe(true);
+    expect(await files.createExclusive("a.lock", "y")).toBe(false);
+    await files.delete("a.lock");
+    await files.delete("a.lock");
+    await expect(files.rename("missing", "a")).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(heard).toEqual(["a.tmp", "a.tmp", "a", "a.bak", "a.lock", "a.lock"]);
+    stop();
+    await files.close();
   });
 });

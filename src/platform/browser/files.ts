@@ -1,5 +1,8 @@
 import { wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from "idb";
 import { checkFileName, FileMissingError, FileSystemError, type AppFiles } from "../files.ts";
+import type { HostLocks } from "../hostLocks.ts";
+import { FileChanges } from "./fileChanges.ts";
+import { hostLockManager, WebLocks } from "./webLocks.ts";
 
 interface StoredFile {
   /** Text as written, or the bytes of a binary write. */
@@ -25,21 +28,39 @@ class FileTakenError extends Error {
  * The support directory as one IndexedDB object store keyed by file name. Every operation is one
  * transaction, and read-write transactions over the store run one at a time across all tabs and
  * workers of the origin, so an exclusive create is a real test-and-set and a rename never shows
- * both or neither file. IndexedDB's own failures are raised as `FileSystemError`.
+ * both or neither file. IndexedDB's own failures are raised as `FileSystemError`. Lock files are
+ * held beside the browser's Web Locks of the same names, where it has them. With `tellChanges`,
+ * every committed change is told to the other tabs and workers (`FileChanges`).
  */
 export class IdbFiles implements AppFiles {
   private db: Promise<FilesDb> | null = null;
   readonly factory: IDBFactory;
+  readonly hostLocks: HostLocks | null;
   private readonly now: () => number;
   private readonly ownPath: string;
+  private readonly changes: FileChanges | null;
 
   constructor(
     readonly databaseName: string = "velko-files",
-    options: { factory?: IDBFactory; now?: () => number; path?: string } = {},
+    options: {
+      factory?: IDBFactory;
+      now?: () => number;
+      path?: string;
+      hostLocks?: HostLocks | null;
+      tellChanges?: boolean;
+    } = {},
   ) {
     this.factory = options.factory ?? globalThis.indexedDB;
     this.now = options.now ?? (() => Date.now());
     this.ownPath = options.path ?? `/indexeddb/${databaseName}`;
+    const manager = hostLockManager();
+    this.hostLocks =
+      options.hostLocks !== undefined
+        ? options.hostLocks
+        : manager === null
+          ? null
+          : new WebLocks(manager, databaseName);
+    this.changes = options.tellChanges === true ? new FileChanges(databaseName) : null;
   }
 
   /** A name for the directory in the form of a path; no disk lies behind it. */
@@ -74,8 +95,9 @@ export class IdbFiles implements AppFiles {
     return this.db;
   }
 
-  /** Closes the connection; the next operation opens a new one. */
+  /** Closes the connection (and the change notice); the next operation opens a new one. */
   async close(): Promise<void> {
+    this.changes?.close();
     const db = this.db;
     this.db = null;
     if (db !== null) (await db.catch(() => null))?.close();
@@ -86,10 +108,14 @@ export class IdbFiles implements AppFiles {
     return storage(async () => (await this.open()).get(storeName, name));
   }
 
-  /** Runs `work` in one read-write transaction and waits until it has committed. */
+  /**
+   * Runs `work` in one read-write transaction and waits until it has committed; then tells the
+   * files it changed (`changed` of its result).
+   */
   private write<T>(
     durability: IDBTransactionDurability,
     work: (tx: WriteTx) => Promise<T>,
+    changed: (result: T) => readonly string[],
   ): Promise<T> {
     return storage(async () => {
       const tx = (await this.open()).transaction(storeName, "readwrite", { durability });
@@ -97,6 +123,7 @@ export class IdbFiles implements AppFiles {
       // The work's own error wins over the abort it caused.
       if (result.status === "rejected") throw result.reason;
       if (done.status === "rejected") throw done.reason;
+      if (this.changes !== null) for (const name of changed(result.value)) this.changes.tell(name);
       return result.value;
     });
   }
@@ -132,54 +159,74 @@ export class IdbFiles implements AppFiles {
 
   private async put(name: string, data: string | Uint8Array, flush: boolean): Promise<void> {
     checkFileName(name);
-    await this.write(flush ? "strict" : "default", async (tx) => {
-      await tx.store.put({ data, modifiedAt: this.now() }, name);
-    });
+    await this.write(
+      flush ? "strict" : "default",
+      async (tx) => {
+        await tx.store.put({ data, modifiedAt: this.now() }, name);
+      },
+      () => [name],
+    );
   }
 
   async rename(from: string, to: string): Promise<void> {
     checkFileName(from);
     checkFileName(to);
-    await this.write("strict", async (tx) => {
-      const file = await sourceIn(tx, from);
-      if (from === to) return;
-      await tx.store.put(file, to);
-      await tx.store.delete(from);
-    });
+    await this.write(
+      "strict",
+      async (tx) => {
+        const file = await sourceIn(tx, from);
+        if (from === to) return;
+        await tx.store.put(file, to);
+        await tx.store.delete(from);
+      },
+      () => (from === to ? [] : [from, to]),
+    );
   }
 
   async copy(from: string, to: string): Promise<void> {
     checkFileName(from);
     checkFileName(to);
-    await this.write("strict", async (tx) => {
-      const file = await sourceIn(tx, from);
-      await tx.store.put({ data: file.data, modifiedAt: this.now() }, to);
-    });
+    await this.write(
+      "strict",
+      async (tx) => {
+        const file = await sourceIn(tx, from);
+        await tx.store.put({ data: file.data, modifiedAt: this.now() }, to);
+      },
+      () => [to],
+    );
   }
 
   async delete(name: string): Promise<boolean> {
     checkFileName(name);
-    return this.write("default", async (tx) => {
-      if ((await tx.store.getKey(name)) === undefined) return false;
-      await tx.store.delete(name);
-      return true;
-    });
+    return this.write(
+      "default",
+      async (tx) => {
+        if ((await tx.store.getKey(name)) === undefined) return false;
+        await tx.store.delete(name);
+        return true;
+      },
+      (deleted) => (deleted ? [name] : []),
+    );
   }
 
   async createExclusive(name: string, text: string): Promise<boolean> {
     checkFileName(name);
     try {
-      await this.write("default", async (tx) => {
-        // `add` fails inside the transaction when the key exists; no writer can slip between.
-        try {
-          await tx.store.add({ data: text, modifiedAt: this.now() }, name);
-        } catch (error) {
-          if ((error as DOMException | null)?.name === "ConstraintError") {
-            throw new FileTakenError();
+      await this.write(
+        "default",
+        async (tx) => {
+          // `add` fails inside the transaction when the key exists; no writer can slip between.
+          try {
+            await tx.store.add({ data: text, modifiedAt: this.now() }, name);
+          } catch (error) {
+            if ((error as DOMException | null)?.name === "ConstraintError") {
+              throw new FileTakenError();
+            }
+            throw error;
           }
-          throw error;
-        }
-      });
+        },
+        () => [name],
+      );
       return true;
     } catch (error) {
       if (error instanceof FileTakenError) return false;
@@ -202,12 +249,17 @@ export class IdbFiles implements AppFiles {
 
   async touch(name: string): Promise<boolean> {
     checkFileName(name);
-    return this.write("default", async (tx) => {
-      const file = await tx.store.get(name);
-      if (file === undefined) return false;
-      await tx.store.put({ data: file.data, modifiedAt: this.now() }, name);
-      return true;
-    });
+    return this.write(
+      "default",
+      async (tx) => {
+        const file = await tx.store.get(name);
+        if (file === undefined) return false;
+        await tx.store.put({ data: file.data, modifiedAt: this.now() }, name);
+        return true;
+      },
+      // Only its time changed.
+      () => [],
+    );
   }
 
   /** Removes the whole database (tests). */

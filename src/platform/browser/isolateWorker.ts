@@ -1,7 +1,8 @@
 // A background isolate of the page: a module Web Worker that binds its own facilities (the page's
 // preferences and phone over the message link, the same IndexedDB files, the build settings, a
-// clock started at the phone's time), then runs the entry it was sent, its module found among the
-// app's background modules.
+// clock started at the phone's time, requests that go out only while the page's phone is online),
+// then runs the entry it was sent, its module found among the app's background modules.
+import { Api } from "../../core/server/api.ts";
 import { BuildSettings, buildSettingsFacility } from "../buildSettings.ts";
 import { clockFacility } from "../clock.ts";
 import { filesFacility } from "../files.ts";
@@ -14,6 +15,7 @@ import {
   type MessageLink,
   type PhoneMessage,
 } from "../sim/phoneProtocol.ts";
+import { fetchWhileOnline } from "../sim/network.ts";
 import { runningClock } from "../sim/runningClock.ts";
 import { importBackgroundModule } from "./backgroundModules.ts";
 import { IdbFiles } from "./files.ts";
@@ -47,12 +49,14 @@ async function run(start: BrowserIsolateStart): Promise<void> {
   try {
     const client = new PhoneClient(link).install();
     preferencesFacility.set(client.preferences);
-    filesFacility.set(new IdbFiles(start.filesDatabase));
+    filesFacility.set(new IdbFiles(start.filesDatabase, { tellChanges: true }));
     if (start.apiBase !== null) {
       buildSettingsFacility.set(new BuildSettings({ apiBase: start.apiBase }));
     }
     clockFacility.set(runningClock(start.phoneNow));
     EntryModules.importer = importBackgroundModule;
+    // Offline is the page's phone's switch, which follows the browser's connection.
+    Api.fetchImpl = fetchWhileOnline(() => client.online(), Api.fetchImpl);
     const entry = await loadEntry<unknown[]>(start.entry);
     await entry(...start.args);
   } catch (failure) {

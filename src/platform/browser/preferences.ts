@@ -1,6 +1,7 @@
 import { parseStoredPref, type PreferenceBackend, type StoredPref } from "../preferences.ts";
 
-const defaultPrefix = "velko.prefs/";
+/** The prefix of the preferences' keys in local storage. */
+export const preferencesPrefix = "velko.prefs/";
 
 /**
  * Preferences in the origin's local storage, one entry per key in the same text form as the Node
@@ -19,7 +20,7 @@ export class LocalStoragePreferenceBackend implements PreferenceBackend {
 
   constructor(options: { storage?: Storage; prefix?: string } = {}) {
     this.storage = options.storage ?? globalThis.localStorage;
-    this.prefix = options.prefix ?? defaultPrefix;
+    this.prefix = options.prefix ?? preferencesPrefix;
   }
 
   async readAll(): Promise<Map<string, StoredPref>> {

@@ -15,11 +15,19 @@ import {
   type ShowRequest,
 } from "../notifications.ts";
 import type { PreferenceBackend, StoredPref } from "../preferences.ts";
-import { decodeError, type CallTarget, type MessageLink } from "./phoneProtocol.ts";
+import type { WorkScheduler } from "../workScheduler.ts";
+import {
+  decodeError,
+  type CallTarget,
+  type MessageLink,
+  type PhoneMessage,
+} from "./phoneProtocol.ts";
 
 interface Waiting {
   resolve(value: unknown): void;
   reject(error: Error): void;
+  /** The call as sent, to send again to a new owner. */
+  readonly message: PhoneMessage;
 }
 
 /**
@@ -46,9 +54,22 @@ export class PhoneClient implements Notifications {
     remove: async (key) => void (await this.call("preferences", "remove", { key })),
   };
 
+  /** The owner's work scheduler, for registrations; tasks run where the owner starts them. */
+  readonly work: WorkScheduler = {
+    initialize: async (dispatcher) => void (await this.call("work", "initialize", dispatcher)),
+    registerPeriodicTask: async (uniqueName, taskName, options) =>
+      void (await this.call("work", "registerPeriodicTask", { uniqueName, taskName, options })),
+    registerOneOffTask: async (uniqueName, taskName, options) =>
+      void (await this.call("work", "registerOneOffTask", { uniqueName, taskName, options })),
+    executeTask: async () => {
+      throw new Error("Tasks run in the isolates the phone starts for them");
+    },
+  };
+
   private readonly waiting = new Map<number, Waiting>();
   private seq = 0;
   private onResponse: InitializeOptions["onResponse"] | null = null;
+  private setUp: InitializeOptions | null = null;
 
   constructor(private readonly link: MessageLink) {
     link.listen((message) => {
@@ -77,6 +98,27 @@ export class PhoneClient implements Notifications {
       backgroundEntry: options.backgroundEntry,
     });
     this.onResponse = options.onResponse;
+    this.setUp = options;
+  }
+
+  /**
+   * The phone may have another owner now (the one before ended): the set-up this isolate made is
+   * made again with it, then the calls still waiting are sent to it again (an owner that had them
+   * already does them twice: every call of the contract may be repeated).
+   */
+  async reconnect(): Promise<void> {
+    const waiting = [...this.waiting.values()];
+    if (this.setUp !== null) await this.initialize(this.setUp);
+    for (const call of waiting) {
+      if ([...this.waiting.values()].includes(call)) this.link.post(call.message);
+    }
+  }
+
+  /** Calls still waiting for an answer fail: their owner has gone. */
+  abandon(): void {
+    const waiting = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const call of waiting) call.reject(new Error("The phone's owner changed"));
   }
 
   createChannel(channel: NotificationChannel): Promise<void> {
@@ -137,9 +179,10 @@ export class PhoneClient implements Notifications {
 
   private call(target: CallTarget, method: string, args?: unknown): Promise<unknown> {
     const seq = ++this.seq;
+    const message: PhoneMessage = { type: "call", seq, target, method, args };
     return new Promise((resolve, reject) => {
-      this.waiting.set(seq, { resolve, reject });
-      this.link.post({ type: "call", seq, target, method, args });
+      this.waiting.set(seq, { resolve, reject, message });
+      this.link.post(message);
     });
   }
 

@@ -1,6 +1,7 @@
 import type { MethodChannel } from "../methodChannel.ts";
 import type { EntryRef, Notifications } from "../notifications.ts";
 import type { PreferenceBackend, StoredPref } from "../preferences.ts";
+import type { OneOffTaskOptions, PeriodicTaskOptions } from "../workScheduler.ts";
 import type { SimNotifications } from "./notifications.ts";
 import { encodeError, type MessageLink, type PhoneMessage } from "./phoneProtocol.ts";
 import type { SimPhone } from "./simPhone.ts";
@@ -52,6 +53,8 @@ export function servePhone(
         return invoke(phone.native.hook, message.method, message.args);
       case "network":
         return phone.network.online;
+      case "work":
+        return callWork(phone, message.method, message.args);
       case "preferences":
         if (prefs === null) throw new Error("The owner serves no preferences");
         return callPreferences(prefs, message.method, message.args);
@@ -102,6 +105,33 @@ async function callNotifications(
   if (!notificationMethods.has(method)) throw new Error(`No notification call ${method}`);
   const call = handle[method as keyof Notifications] as (arg?: unknown) => Promise<unknown>;
   return call.call(handle, args);
+}
+
+/** A registration of another isolate; tasks run only where the phone starts them. */
+async function callWork(phone: SimPhone, method: string, args: unknown): Promise<unknown> {
+  const work = phone.work;
+  switch (method) {
+    case "initialize":
+      return work.initialize(args as EntryRef);
+    case "registerPeriodicTask": {
+      const { uniqueName, taskName, options } = args as {
+        uniqueName: string;
+        taskName: string;
+        options: PeriodicTaskOptions;
+      };
+      return work.registerPeriodicTask(uniqueName, taskName, options);
+    }
+    case "registerOneOffTask": {
+      const { uniqueName, taskName, options } = args as {
+        uniqueName: string;
+        taskName: string;
+        options: OneOffTaskOptions;
+      };
+      return work.registerOneOffTask(uniqueName, taskName, options);
+    }
+    default:
+      throw new Error(`No work scheduler call ${method}`);
+  }
 }
 
 async function callPreferences(prefs: PreferenceBackend, method: string, args: unknown) {

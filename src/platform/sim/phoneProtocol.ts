@@ -4,11 +4,11 @@ import { NotificationError, type EntryRef, type NotificationResponse } from "../
 /**
  * The one protocol between the isolate that owns the simulated phone (a test's main thread, or the
  * page) and the other isolates of the app: calls of the notification contract, of the two device
- * channels, of the phone's network switch and, where an isolate cannot reach the owner's
- * preferences itself, of its preference backend; the owner's replies, and responses for an isolate's foreground handler.
+ * channels, of the phone's network switch, of its work scheduler's registrations and, where an
+ * isolate cannot reach the owner's preferences itself, of its preference backend; the owner's replies, and responses for an isolate's foreground handler.
  */
 export type CallTarget =
-  "notifications" | "velko/device" | "velko/hook" | "preferences" | "network";
+  "notifications" | "velko/device" | "velko/hook" | "preferences" | "network" | "work";
 
 export type WireError =
   | { readonly kind: "notification"; readonly code: string; readonly message: string }
