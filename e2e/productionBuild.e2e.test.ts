@@ -92,8 +92,14 @@ async function openPhone(token: string, start: number) {
   context.on("request", (request) => {
     if (request.url().includes("/api/v1/")) requests.push(request);
   });
+  // The boot's sync ends by telling the server the phone's zone; only after it does the page
+  // leave the server alone.
+  const zoneSent = page.waitForResponse(
+    (r) => r.url().endsWith("/api/v1/me") && r.request().method() === "PATCH",
+  );
   await page.goto(app.url);
   await booted(page);
+  await zoneSent;
   return {
     page,
     /** From now on: who sent each server request (the page or a worker's script), and the

@@ -22,9 +22,11 @@ export interface BuiltApp extends RunningApp {
  */
 export async function startBuiltApp(): Promise<BuiltApp> {
   const outDir = await mkdtemp(join(tmpdir(), "velko-build-"));
+  // Vite refuses a second build of the project while one runs (the test of `npm run preview`
+  // builds beside this one); this build writes only its own folder, so it takes no such lock.
   await promisify(execFile)(
     "npx",
-    ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"],
+    ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error", "--bypass-lock"],
     { cwd: repo, env: { ...process.env, NODE_ENV: "production" } },
   );
   const standIn = await DevServer.start();
