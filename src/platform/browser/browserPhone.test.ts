@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clockFacility, systemClock } from "../clock.ts";
 import { deviceChannelFacility, hookChannelFacility } from "../methodChannel.ts";
 import { notifications, notificationsFacility } from "../notifications.ts";
+import { notLaunched } from "../sim/phoneRecords.ts";
 import { details, minute, request, start } from "../sim/ringNotification.fixture.ts";
 import { TestClock } from "../sim/testClock.ts";
 import { BrowserPhone } from "./browserPhone.ts";
@@ -93,7 +94,7 @@ afterEach(() => {
 });
 
 describe("BrowserPhone storage", () => {
-  it("finds its channels, schedule, shown rings and launch again after a reload", async () => {
+  it("finds its channels, schedule and shown rings again after a reload", async () => {
     const first = startPhone();
     await initialize();
     await notifications().zonedSchedule(request(1));
@@ -106,12 +107,39 @@ describe("BrowserPhone storage", () => {
     const again = startPhone();
     expect(again.phone.snapshot()).toEqual(kept);
     expect(again.phone.active().map((n) => n.id)).toEqual([1]);
-    expect(again.phone.launchDetails.response?.id).toBe(1);
     time.advance(20 * minute);
     expect(again.phone.active().map((n) => n.id)).toEqual([1, 2]);
   });
 
-  it.each(["not json", "{}", '{"channels":[],"scheduled":7,"active":[],"launch":{}}'])(
+  it("reports a launch only to the page start that the ring caused", async () => {
+    // The page runs when its first ring goes full screen: the ring reaches the running app.
+    const first = startPhone();
+    await initialize();
+    await notifications().zonedSchedule(request(1));
+    await notifications().zonedSchedule(request(2, { at: start + 30 * minute }));
+    await time.advanceAsync(10 * minute);
+    expect(first.phone.launchDetails).toEqual(notLaunched);
+    first.save();
+    first.phone.dispose();
+
+    // Reloaded before the second ring: the first, handled or not, does not launch it again.
+    const reloaded = startPhone();
+    expect(await notifications().launchDetails()).toEqual(notLaunched);
+    reloaded.save();
+    reloaded.phone.dispose();
+
+    // Opened again once the second ring is due: this start is the ring's.
+    time.advance(25 * minute);
+    const opened = startPhone();
+    await time.advanceAsync(0);
+    expect((await notifications().launchDetails())?.response?.id).toBe(2);
+    opened.save();
+    opened.phone.dispose();
+
+    expect(startPhone().phone.launchDetails).toEqual(notLaunched);
+  });
+
+  it.each(["not json", "{}", '{"channels":[],"scheduled":7,"active":[]}'])(
     "starts empty from kept state that does not read: %s",
     (text) => {
       storage.setItem(phoneStorageKey, text);

@@ -42,7 +42,7 @@ export interface ShownNotification {
   readonly payload: string | null;
   readonly details: NotificationDetails;
   readonly shownAt: number;
-  /** It went over the lock screen and launched the app. */
+  /** It went over the lock screen and opened the app: launched it, or reached its running UI. */
   readonly fullScreen: boolean;
   /** The packaged asset its sound plays, or null when it has none. */
   readonly asset: string | null;
@@ -51,12 +51,14 @@ export interface ShownNotification {
   readonly sound: SoundState;
 }
 
-/** What the phone keeps across a restart of the page that runs it. */
+/**
+ * What the phone keeps across a restart of the page that runs it. Its launch details are not part
+ * of it: a page that starts again is a start of the app that no notification caused.
+ */
 export interface PhoneSnapshot {
   readonly channels: readonly NotificationChannel[];
   readonly scheduled: readonly ScheduledNotification[];
   readonly active: readonly ShownNotification[];
-  readonly launch: LaunchDetails;
 }
 
 export const notLaunched: LaunchDetails = Object.freeze({
