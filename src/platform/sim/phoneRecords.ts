@@ -25,10 +25,10 @@ export interface ScheduledNotification {
 export type SoundState =
   /** Its channel plays no sound. */
   | "none"
-  /** Its player is being started. */
+  /** Its player is being started; in a browser that refused it, until the page's first touch. */
   | "starting"
   | "playing"
-  /** The player refused or failed to start it (a browser before any user gesture). */
+  /** The player failed to start it (a file that cannot load). */
   | "failed"
   /** It was opened; its sound stopped while it stays shown. */
   | "stopped";

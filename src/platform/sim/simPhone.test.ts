@@ -304,7 +304,7 @@ describe("SimPhone rings", () => {
   it("records a sound that did not start and shows the ring all the same", async () => {
     audioPlayerFacility.set(() => {
       const player = audio.create();
-      player.failing.set("playAsset", new Error("NotAllowedError: play() needs a gesture"));
+      player.failing.set("playAsset", new Error("NotSupportedError: no supported source"));
       return player;
     });
     await notifications().zonedSchedule(request(1));
