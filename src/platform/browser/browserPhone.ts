@@ -3,7 +3,7 @@ import { readPhone, writePhone, phoneStorageKey } from "./phoneStorage.ts";
 import {
   browserNotificationPermission,
   hostNotificationApi,
-  showRingsAsSystemNotifications,
+  showAsSystemNotifications,
   type NotificationApi,
 } from "./systemNotifications.ts";
 
@@ -19,13 +19,15 @@ export interface BrowserPhoneOptions {
 
 /**
  * The page as the phone, on real timers: the simulated phone's rules, its state kept in the
- * browser's storage so that a reload (how a full-screen ring cold-starts the app) finds its
- * channels, schedule, shown rings and launch details, the browser's notification permission, and
- * rings shown as system notifications where the browser allows them. Sounds go through the audio
- * player facility; one the browser refuses to start before a user gesture is recorded as failed.
+ * browser's storage so that a reload finds its channels, schedule and shown rings (a page that
+ * starts again was launched by no notification), the browser's notification permission, its
+ * notifications shown as system notifications where the browser allows them. Sounds go through
+ * the audio player facility; one the browser refuses before the page is touched starts at the
+ * first touch.
  */
 export class BrowserPhone {
   private saving = false;
+  private readonly stops: (() => void)[] = [];
 
   private constructor(
     readonly phone: SimPhone,
@@ -41,9 +43,10 @@ export class BrowserPhone {
     phone.permissions.notificationPermission = browserNotificationPermission(api);
     const browserPhone = new BrowserPhone(phone, storage, options.storageKey ?? phoneStorageKey);
     phone.listen({ changed: () => browserPhone.saveSoon() });
-    showRingsAsSystemNotifications(phone, api, options.focus ?? (() => globalThis.focus()));
     const kept = readPhone(storage, browserPhone.key);
     if (kept !== null) phone.restore(kept);
+    const focus = options.focus ?? (() => globalThis.focus());
+    browserPhone.stops.push(showAsSystemNotifications(phone, api, focus));
     if (options.inspect === true)
       (globalThis as { velkoPhone?: BrowserPhone }).velkoPhone = browserPhone;
     return browserPhone;
@@ -59,6 +62,12 @@ export class BrowserPhone {
   save(): void {
     this.saving = false;
     writePhone(this.storage, this.phone.snapshot(), this.key);
+  }
+
+  /** Stops its timers and closes its system notifications, for a test or page done with it. */
+  dispose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    this.phone.dispose();
   }
 
   // Many changes come in one burst (a plant schedules hundreds): write once after them.
