@@ -13,6 +13,7 @@ import { notLaunched } from "../sim/phoneRecords.ts";
 import { details, minute, request, start } from "../sim/ringNotification.fixture.ts";
 import { TestClock } from "../sim/testClock.ts";
 import { BrowserPhone } from "./browserPhone.ts";
+import { dueTickMs } from "./dueRingWatch.ts";
 import { phoneStorageKey } from "./phoneStorage.ts";
 import type { NotificationApi } from "./systemNotifications.ts";
 
@@ -186,6 +187,26 @@ describe("BrowserPhone storage", () => {
       expect(startPhone().phone.scheduled()).toEqual([]);
     },
   );
+});
+
+describe("BrowserPhone and the clock", () => {
+  it("shows a ring within a tick once the wall clock jumps past it", async () => {
+    // The host's timers wait spans of time; its wall clock can move on without them.
+    let jumped = 0;
+    clockFacility.set({
+      now: () => time.now() + jumped,
+      setTimeout: (run, ms) => time.setTimeout(run, ms),
+      setInterval: (run, ms) => time.setInterval(run, ms),
+      sleep: (ms) => time.sleep(ms),
+    });
+    const phone = startPhone();
+    await initialize();
+    await notifications().zonedSchedule(request(1, { at: start + 10 * minute }));
+    jumped = 15 * minute;
+    time.advance(dueTickMs);
+    expect(phone.phone.active().map((n) => n.id)).toEqual([1]);
+    expect(phone.phone.scheduled()).toEqual([]);
+  });
 });
 
 describe("BrowserPhone permission and system notifications", () => {

@@ -1,4 +1,5 @@
 import { SimPhone } from "../sim/simPhone.ts";
+import { watchDueRings } from "./dueRingWatch.ts";
 import { readPhone, writePhone, phoneStorageKey } from "./phoneStorage.ts";
 import {
   browserNotificationPermission,
@@ -21,9 +22,9 @@ export interface BrowserPhoneOptions {
  * The page as the phone, on real timers: the simulated phone's rules, its state kept in the
  * browser's storage so that a reload finds its channels, schedule and shown rings (a page that
  * starts again was launched by no notification), the browser's notification permission, its
- * notifications shown as system notifications where the browser allows them. Sounds go through
- * the audio player facility; one the browser refuses before the page is touched starts at the
- * first touch.
+ * notifications shown as system notifications where the browser allows them, and due rings looked
+ * for again whenever the page may have missed their time. Sounds go through the audio player
+ * facility; one the browser refuses before the page is touched starts at the first touch.
  */
 export class BrowserPhone {
   private saving = false;
@@ -46,7 +47,10 @@ export class BrowserPhone {
     const kept = readPhone(storage, browserPhone.key);
     if (kept !== null) phone.restore(kept);
     const focus = options.focus ?? (() => globalThis.focus());
-    browserPhone.stops.push(showAsSystemNotifications(phone, api, focus));
+    browserPhone.stops.push(
+      showAsSystemNotifications(phone, api, focus),
+      watchDueRings(() => phone.showDueNow()),
+    );
     if (options.inspect === true)
       (globalThis as { velkoPhone?: BrowserPhone }).velkoPhone = browserPhone;
     return browserPhone;

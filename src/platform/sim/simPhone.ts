@@ -211,6 +211,14 @@ export class SimPhone {
     return this.holds.hold(op);
   }
 
+  /**
+   * Shows at once what the wall clock says is due, as when the clock moved past the time the
+   * schedule's timer waits for, or the page's timers were held while it was frozen.
+   */
+  showDueNow(): void {
+    this.pending.showDueNow();
+  }
+
   /** Resolves when every handler run and sound start it began has ended. */
   async idle(): Promise<void> {
     do {
