@@ -116,7 +116,12 @@ describe("the browser phone in Chromium", () => {
       await plantRing(page, 5, 2_500);
       await page.reload();
       await page.waitForTimeout(4_000);
-      expect(await ringOf(page, 5)).toMatchObject({ sound: "failed", fullScreen: true });
+      // Its sound waits for the page's first touch.
+      const shown = await page.evaluate(() => {
+        const ring = window.velkoPhone!.phone.active().find((n) => n.id === 5);
+        return ring === undefined ? null : { sound: ring.sound, fullScreen: ring.fullScreen };
+      });
+      expect(shown).toEqual({ sound: "starting", fullScreen: true });
     } finally {
       await strict.close();
     }

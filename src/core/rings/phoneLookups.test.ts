@@ -16,11 +16,6 @@ afterEach(async () => {
   await bed.close();
 });
 
-/** The phone as it comes back with the app launched by this response. */
-function launchedBy(launch: LaunchDetails): void {
-  bed.phone.restore({ ...bed.phone.snapshot(), launch });
-}
-
 describe("DeviceAlarms.launchPayload", () => {
   it.each<[string, LaunchDetails, string | null]>([
     ["not launched by a notification", { launchedByNotification: false, response: null }, null],
@@ -41,7 +36,7 @@ describe("DeviceAlarms.launchPayload", () => {
       null,
     ],
   ])("%s gives %s", async (_, launch, payload) => {
-    launchedBy(launch);
+    bed.phone.launchAs(launch);
     expect(await DeviceAlarms.launchPayload()).toBe(payload);
   });
 

@@ -141,10 +141,10 @@ describe("a morning", () => {
       await until(early - 11 * minute);
       expect(await hookAt()).toBe(early + minute);
 
-      // 4. The moved ring rings and launches the app; the ring page ends it and snoozes it.
+      // 4. The moved ring rings and reaches the running app; the ring page ends it and snoozes it.
       const payload = moved[0]!.payload!;
       await until(early + 10_000);
-      expect(bed.phone.launches.at(-1)?.response?.payload).toBe(payload);
+      expect(DeviceAlarms.tapped.value).toBe(payload);
       const alarm = store.state!.alarms[0]!;
       await DeviceAlarms.dismiss(payload);
       await DeviceAlarms.snoozeOnce(alarm, early, "depart");

@@ -1,9 +1,10 @@
 import { SimPhone } from "../sim/simPhone.ts";
+import { watchDueRings } from "./dueRingWatch.ts";
 import { readPhone, writePhone, phoneStorageKey } from "./phoneStorage.ts";
 import {
   browserNotificationPermission,
   hostNotificationApi,
-  showRingsAsSystemNotifications,
+  showAsSystemNotifications,
   type NotificationApi,
 } from "./systemNotifications.ts";
 
@@ -19,13 +20,15 @@ export interface BrowserPhoneOptions {
 
 /**
  * The page as the phone, on real timers: the simulated phone's rules, its state kept in the
- * browser's storage so that a reload (how a full-screen ring cold-starts the app) finds its
- * channels, schedule, shown rings and launch details, the browser's notification permission, and
- * rings shown as system notifications where the browser allows them. Sounds go through the audio
- * player facility; one the browser refuses to start before a user gesture is recorded as failed.
+ * browser's storage so that a reload finds its channels, schedule and shown rings (a page that
+ * starts again was launched by no notification), the browser's notification permission, its
+ * notifications shown as system notifications where the browser allows them, and due rings looked
+ * for again whenever the page may have missed their time. Sounds go through the audio player
+ * facility; one the browser refuses before the page is touched starts at the first touch.
  */
 export class BrowserPhone {
   private saving = false;
+  private readonly stops: (() => void)[] = [];
 
   private constructor(
     readonly phone: SimPhone,
@@ -41,9 +44,13 @@ export class BrowserPhone {
     phone.permissions.notificationPermission = browserNotificationPermission(api);
     const browserPhone = new BrowserPhone(phone, storage, options.storageKey ?? phoneStorageKey);
     phone.listen({ changed: () => browserPhone.saveSoon() });
-    showRingsAsSystemNotifications(phone, api, options.focus ?? (() => globalThis.focus()));
     const kept = readPhone(storage, browserPhone.key);
     if (kept !== null) phone.restore(kept);
+    const focus = options.focus ?? (() => globalThis.focus());
+    browserPhone.stops.push(
+      showAsSystemNotifications(phone, api, focus),
+      watchDueRings(() => phone.showDueNow()),
+    );
     if (options.inspect === true)
       (globalThis as { velkoPhone?: BrowserPhone }).velkoPhone = browserPhone;
     return browserPhone;
@@ -66,6 +73,12 @@ export class BrowserPhone {
     } catch (error) {
       if (!(error instanceof DOMException)) throw error;
     }
+  }
+
+  /** Stops its timers and closes its system notifications, for a test or page done with it. */
+  dispose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    this.phone.dispose();
   }
 
   // Many changes come in one burst (a plant schedules hundreds): write once after them.

@@ -10,7 +10,7 @@ export function readPhone(storage: Storage, key = phoneStorageKey): PhoneSnapsho
   try {
     const parsed = JSON.parse(text) as Partial<PhoneSnapshot> | null;
     const lists = [parsed?.channels, parsed?.scheduled, parsed?.active];
-    if (!lists.every(Array.isArray) || typeof parsed?.launch !== "object") return null;
+    if (!lists.every(Array.isArray)) return null;
     return parsed as PhoneSnapshot;
   } catch {
     return null;

@@ -25,10 +25,10 @@ export interface ScheduledNotification {
 export type SoundState =
   /** Its channel plays no sound. */
   | "none"
-  /** Its player is being started. */
+  /** Its player is being started; in a browser that refused it, until the page's first touch. */
   | "starting"
   | "playing"
-  /** The player refused or failed to start it (a browser before any user gesture). */
+  /** The player failed to start it (a file that cannot load). */
   | "failed"
   /** It was opened; its sound stopped while it stays shown. */
   | "stopped";
@@ -42,7 +42,7 @@ export interface ShownNotification {
   readonly payload: string | null;
   readonly details: NotificationDetails;
   readonly shownAt: number;
-  /** It went over the lock screen and launched the app. */
+  /** It went over the lock screen and opened the app: launched it, or reached its running UI. */
   readonly fullScreen: boolean;
   /** The packaged asset its sound plays, or null when it has none. */
   readonly asset: string | null;
@@ -51,12 +51,14 @@ export interface ShownNotification {
   readonly sound: SoundState;
 }
 
-/** What the phone keeps across a restart of the page that runs it. */
+/**
+ * What the phone keeps across a restart of the page that runs it. Its launch details are not part
+ * of it: a page that starts again is a start of the app that no notification caused.
+ */
 export interface PhoneSnapshot {
   readonly channels: readonly NotificationChannel[];
   readonly scheduled: readonly ScheduledNotification[];
   readonly active: readonly ShownNotification[];
-  readonly launch: LaunchDetails;
 }
 
 export const notLaunched: LaunchDetails = Object.freeze({

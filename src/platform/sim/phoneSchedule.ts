@@ -11,6 +11,8 @@ export const scheduleCap = 500;
 export class PhoneSchedule {
   private readonly byId = new Map<number, ScheduledNotification>();
   private timer: Timer | null = null;
+  /** When the armed timer is meant to fire, by the wall clock. */
+  private expectedAt: number | null = null;
 
   constructor(private readonly onDue: (notification: ScheduledNotification) => void) {}
 
@@ -51,10 +53,19 @@ export class PhoneSchedule {
     this.arm();
   }
 
+  /**
+   * Shows what is due by the wall clock now, when the timer has not: the clock moved on past its
+   * time, or the host held the timer back.
+   */
+  showDueNow(): void {
+    if (this.expectedAt !== null && clock().now() >= this.expectedAt) this.showDue();
+  }
+
   /** Stops waiting; nothing is shown any more. */
   stop(): void {
     this.timer?.cancel();
     this.timer = null;
+    this.expectedAt = null;
   }
 
   private arm(): void {
@@ -64,11 +75,12 @@ export class PhoneSchedule {
       if (earliest === null || due < earliest) earliest = due;
     }
     if (earliest === null) return;
+    this.expectedAt = earliest;
     this.timer = clock().setTimeout(() => this.showDue(), earliest - clock().now());
   }
 
   private showDue(): void {
-    this.timer = null;
+    this.stop();
     const now = clock().now();
     const due = [...this.byId.values()]
       .filter((notification) => notification.due <= now)

@@ -15,6 +15,7 @@ import { SimAudio } from "./audioPlayer.ts";
 import { received } from "./backgroundEntry.fixture.ts";
 import { runInThisIsolate } from "./backgroundRunner.ts";
 import { notInitialized } from "./notifications.ts";
+import { notLaunched } from "./phoneRecords.ts";
 import { phoneAlarmSoundAsset } from "./phoneSounds.ts";
 import { SimPhone, tooManyScheduled } from "./simPhone.ts";
 import { TestClock } from "./testClock.ts";
@@ -303,7 +304,7 @@ describe("SimPhone rings", () => {
   it("records a sound that did not start and shows the ring all the same", async () => {
     audioPlayerFacility.set(() => {
       const player = audio.create();
-      player.failing.set("playAsset", new Error("NotAllowedError: play() needs a gesture"));
+      player.failing.set("playAsset", new Error("NotSupportedError: no supported source"));
       return player;
     });
     await notifications().zonedSchedule(request(1));
@@ -312,7 +313,8 @@ describe("SimPhone rings", () => {
   });
 
   it.each([
-    { name: "allowed, app running", allowed: true, running: true, launches: 1, responses: 1 },
+    // A running app gets the ring as a response: its start was not the ring's.
+    { name: "allowed, app running", allowed: true, running: true, launches: 0, responses: 1 },
     { name: "allowed, app not running", allowed: true, running: false, launches: 1, responses: 0 },
     { name: "denied", allowed: false, running: true, launches: 0, responses: 0 },
   ])("launches the app with a full-screen ring: $name", async (c) => {
@@ -326,7 +328,9 @@ describe("SimPhone rings", () => {
       c.launches ? [{ launchedByNotification: true, response: ring }] : [],
     );
     expect(responses).toEqual(c.responses ? [ring] : []);
-    if (c.running) expect(await notifications().launchDetails()).toEqual(phone.launchDetails);
+    expect(await notifications().launchDetails()).toEqual(
+      c.launches ? { launchedByNotification: true, response: ring } : notLaunched,
+    );
   });
 
   it("gives a tap to the running UI, else launches the app with it", async () => {
@@ -444,11 +448,13 @@ describe("SimPhone permissions", () => {
 });
 
 describe("SimPhone snapshot", () => {
-  it("comes back with its channels, schedule, rings and launch", async () => {
+  it("comes back with its channels, schedule and rings, not with what launched it", async () => {
     await notifications().createChannel(ringChannel);
     await notifications().zonedSchedule(request(1));
     await notifications().zonedSchedule(request(2, { at: start + 30 * minute }));
+    phone.stopApp();
     await runTo(10 * minute);
+    expect(phone.launchDetails.response?.id).toBe(1);
     const kept = JSON.parse(JSON.stringify(phone.snapshot()));
     phone.dispose();
 
@@ -456,6 +462,7 @@ describe("SimPhone snapshot", () => {
     again.restore(kept);
     await again.idle();
     expect(again.snapshot()).toEqual(kept);
+    expect(again.launchDetails).toEqual(notLaunched);
     expect(audio.last.playing).toBe(true);
     testClock.advance(20 * minute);
     expect(again.active().map((n) => n.id)).toEqual([1, 2]);

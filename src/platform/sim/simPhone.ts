@@ -72,7 +72,7 @@ export class SimPhone {
   readonly ui: SimNotifications;
   /** Every contract call, in order. */
   readonly calls: PhoneCall[] = [];
-  /** Every time a notification launched the app (or brought it forward), in order. */
+  /** Every time a notification launched the app, in order. */
   readonly launches: LaunchDetails[] = [];
   /** Errors of the response handlers and background runs it started. */
   readonly errors: unknown[] = [];
@@ -200,9 +200,23 @@ export class SimPhone {
     this.changed();
   }
 
+  /** Sets what the app's next start reads as its launch details, as a test of that start. */
+  launchAs(launch: LaunchDetails): void {
+    this.launch = launch;
+    this.changed();
+  }
+
   /** Keeps the next call of `op` (from any isolate) open until released. */
   holdNext(op: string): CallHold {
     return this.holds.hold(op);
+  }
+
+  /**
+   * Shows at once what the wall clock says is due, as when the clock moved past the time the
+   * schedule's timer waits for, or the page's timers were held while it was frozen.
+   */
+  showDueNow(): void {
+    this.pending.showDueNow();
   }
 
   /** Resolves when every handler run and sound start it began has ended. */
@@ -288,14 +302,15 @@ export class SimPhone {
       channels: this.channelStore.list(),
       scheduled: this.pending.list(),
       active: this.shown.list(),
-      launch: this.launch,
     };
   }
 
-  /** Takes the kept state over: sounds that were playing start again, due notifications show. */
+  /**
+   * Takes the kept state over: sounds that were playing start again, due notifications show. What
+   * launched the page before is not kept: the start it caused has had it.
+   */
   restore(snapshot: PhoneSnapshot): void {
     this.channelStore.restore(snapshot.channels);
-    this.launch = snapshot.launch;
     this.track(this.shown.restore(snapshot.active));
     this.pending.restore(snapshot.scheduled);
   }
@@ -341,9 +356,7 @@ export class SimPhone {
     this.tell((l) => l.shown?.(shown));
     this.changed();
     if (fullScreen) {
-      const response = { id: shown.id, actionId: null, payload: shown.payload, swiped: false };
-      this.launchWith(response);
-      this.deliverToUi(response);
+      this.respond({ id: shown.id, actionId: null, payload: shown.payload, swiped: false });
     }
   }
 
