@@ -7,6 +7,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from "react";
+import { EmptyOnError } from "../widgets/EmptyOnError.tsx";
 import { ModalEntryView, ModalScope, type ModalEntry } from "../widgets/modalHost.tsx";
 import { useReducedMotion } from "../useReducedMotion.ts";
 import type { PageEntry, PageStack } from "./pageStack.ts";
@@ -46,7 +47,8 @@ function layersOf(pages: readonly PageEntry[], modals: readonly ModalEntry[]): L
 
 /**
  * Draws the root page (its children) and every pushed page and modal above it, in the order they
- * were opened. The host fills the box it is given; each page fills the host.
+ * were opened. The host fills the box it is given; each page fills the host. A page or modal that
+ * throws while drawing is left empty; the rest of the stack stays.
  */
 export function PageStackHost(props: { stack: PageStack; children?: ReactNode }) {
   const { stack } = props;
@@ -80,7 +82,9 @@ export function PageStackHost(props: { stack: PageStack; children?: ReactNode })
               />
             ) : (
               <div key={`m${layer.entry.id}`} className="vt-modal-layer" style={{ zIndex: i + 1 }}>
-                <ModalEntryView entry={layer.entry} />
+                <EmptyOnError>
+                  <ModalEntryView entry={layer.entry} />
+                </EmptyOnError>
               </div>
             ),
           )}
@@ -115,9 +119,18 @@ function PageLayer(props: { entry: PageEntry; covered: boolean; z: number }) {
       // Without its exit animation a closing page goes at once.
       style={{ zIndex: props.z, visibility: !entry.open && still ? "hidden" : undefined }}
     >
-      <LayerContext value={entry.id}>{entry.render()}</LayerContext>
+      <LayerContext value={entry.id}>
+        <EmptyOnError>
+          <PageContent entry={entry} />
+        </EmptyOnError>
+      </LayerContext>
     </div>
   );
+}
+
+// The page is built inside its guard, so that a page whose own render throws is caught too.
+function PageContent(props: { entry: PageEntry }) {
+  return props.entry.render();
 }
 
 function motionOf(fullScreenDialog: boolean): Keyframe[] {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ValueNotifier } from "../../core/base/notifier.ts";
 import { renderThemed } from "../testing/renderThemed.tsx";
+import { useValue } from "../useValue.ts";
 import { FieldGroup, FieldNote, FieldRow, FieldTextRow } from "./fieldRows.tsx";
 import { VelkoSwitch } from "./VelkoSwitch.tsx";
 
@@ -48,6 +49,34 @@ describe("FieldRow", () => {
     fireEvent.keyDown(rows[0]!, { key: "Enter" });
     fireEvent.click(rows[1]!);
     expect(onTap).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("FieldGroup", () => {
+  it("leaves out a row that throws, and draws it again once what it shows changes", () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const sound = new ValueNotifier("고장");
+    function Faulty(props: { value: string }) {
+      if (props.value === "고장") throw new Error("행 고장");
+      return <FieldRow label="소리" value={props.value} />;
+    }
+    function Group() {
+      return (
+        <FieldGroup>
+          <FieldRow label="버전" value="0.20.8" />
+          <Faulty value={useValue(sound)} />
+        </FieldGroup>
+      );
+    }
+    const { container } = renderThemed(<Group />);
+    const labels = () =>
+      [...container.querySelectorAll(".vt-field-label")].map((label) => label.textContent);
+    expect(labels()).toEqual(["버전"]);
+    act(() => {
+      sound.value = "마림바";
+    });
+    expect(labels()).toEqual(["버전", "소리"]);
+    vi.restoreAllMocks();
   });
 });
 

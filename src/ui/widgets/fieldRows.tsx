@@ -3,13 +3,14 @@ import { keepAll } from "../../core/text/keepAll.ts";
 import type { ValueNotifier } from "../../core/base/notifier.ts";
 import { useTextScaler } from "../theme/ThemeProvider.tsx";
 import { useValue } from "../useValue.ts";
+import { EmptyOnError, inputsOfElement } from "./EmptyOnError.tsx";
 import { Icon } from "./Icon.tsx";
 import "./fieldRows.css";
 
 /** Rows stack their value under the label once a 15 px font is drawn larger than this. */
 export const rowStackSize = 21;
 
-/** A card of rows with thin dividers between them. */
+/** A card of rows with thin dividers between them; a row that throws leaves an empty line. */
 export function FieldGroup(props: { children?: ReactNode }) {
   const rows = Children.toArray(props.children);
   return (
@@ -17,7 +18,7 @@ export function FieldGroup(props: { children?: ReactNode }) {
       {rows.map((row, i) => (
         <Fragment key={i}>
           {i > 0 && <div className="vt-field-divider" role="presentation" />}
-          {row}
+          <EmptyOnError resetKeys={inputsOfElement(row)}>{row}</EmptyOnError>
         </Fragment>
       ))}
     </div>
