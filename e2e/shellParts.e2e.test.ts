@@ -15,6 +15,7 @@ const parts = [
   "busy",
   "panel-plain",
   "panel-before",
+  "panel-remeasure",
   "panel-in-time",
   "panel-late",
   "panel-on-way",
@@ -101,9 +102,16 @@ describe.each<[Theme, number]>([
     }
   });
 
+  it("shows the whole re-measure chip", async () => {
+    const tag = page.getByTestId("panel-remeasure").locator(".vt-route-tag");
+    expect(await tag.textContent()).toBe("울리기 전에 다시 재요");
+    const [shown, whole] = await tag.evaluate((el) => [el.clientWidth, el.scrollWidth]);
+    expect(whole).toBeLessThanOrEqual(shown!);
+  });
+
   it("shows the late options only for the late panel, and the quote in them", async () => {
     expect(await page.getByTestId("panel-late").getByTestId("late-options").count()).toBe(1);
-    for (const other of ["panel-in-time", "panel-on-way", "panel-before"]) {
+    for (const other of ["panel-in-time", "panel-on-way", "panel-before", "panel-remeasure"]) {
       expect(await page.getByTestId(other).getByTestId("late-options").count()).toBe(0);
     }
     const late = page.getByTestId("panel-late");

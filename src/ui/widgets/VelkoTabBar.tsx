@@ -36,7 +36,7 @@ export function VelkoTabBar(props: { index: number; onSelect: (index: number) =>
                 props.onSelect(i);
               }}
             >
-              <Icon name={tab.icon} filled={selected} />
+              <Icon name={tab.icon} filled={selected} size={scaled(scaler, 24)} />
               <span className="vt-text-labelSmall vt-tab-label">{tab.label}</span>
             </button>
           );
