@@ -1,4 +1,5 @@
 import { Children, Fragment, type KeyboardEvent, type ReactNode } from "react";
+import { limitCharacters } from "../../core/text/characters.ts";
 import { keepAll } from "../../core/text/keepAll.ts";
 import type { ValueNotifier } from "../../core/base/notifier.ts";
 import { useTextScaler } from "../theme/ThemeProvider.tsx";
@@ -81,7 +82,10 @@ export function FieldRow(props: {
   );
 }
 
-/** A label with a one-line text field; the caller owns the text through `controller`. */
+/**
+ * A label with a one-line text field; the caller owns the text through `controller`. At most
+ * `maxLength` characters as a person counts them (an emoji is one), with no counter shown.
+ */
 export function FieldTextRow(props: {
   label: string;
   hint: string;
@@ -90,6 +94,7 @@ export function FieldTextRow(props: {
 }) {
   const { controller } = props;
   const text = useValue(controller);
+  const max = props.maxLength ?? 40;
   return (
     <label className="vt-field-row vt-field-text-row">
       <span className="vt-text-bodyLarge vt-field-label vt-field-label-line">{props.label}</span>
@@ -98,9 +103,8 @@ export function FieldTextRow(props: {
         type="text"
         value={text}
         placeholder={props.hint}
-        maxLength={props.maxLength ?? 40}
         onChange={(event) => {
-          controller.value = event.currentTarget.value;
+          controller.value = limitCharacters(controller.value, event.currentTarget.value, max);
         }}
       />
     </label>
