@@ -35,11 +35,10 @@ export function renderApp(root: ReactNode = null, options: { scale?: number } = 
       <VelkoThemeProvider theme={theme}>
         <TextScaleProvider scaler={new LinearTextScaler(options.scale ?? 1)}>
           <MessengerProvider messenger={messenger}>
-            <PageStackHost stack={stack}>
+            <PageStackHost stack={stack} floating={<MessengerHost messenger={messenger} />}>
               <Grab />
               {root}
             </PageStackHost>
-            <MessengerHost messenger={messenger} />
           </MessengerProvider>
         </TextScaleProvider>
       </VelkoThemeProvider>
