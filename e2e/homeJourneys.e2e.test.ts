@@ -50,6 +50,8 @@ async function withAlarms(page: Page, titles: string[]): Promise<void> {
 
 /** "서버에 저장" on the settings tab; gives its snack bar. */
 async function saveToServer(page: Page): Promise<string> {
+  // Its snack bar would queue behind one still showing: it must be the only one.
+  await page.getByTestId("snack-bar").waitFor({ state: "detached" });
   await page.getByRole("tab", { name: "설정" }).click();
   await page.getByText("서버에 저장").click();
   const bar = page.locator(".vt-snack-text").last();

@@ -125,6 +125,30 @@ describe("slide to stop", () => {
   });
 });
 
+describe("large text", () => {
+  it.each([1.0, 1.3, 2.0])(
+    "grows the knob's icons and the flow's bells with the text scale %f",
+    async (scale) => {
+      page = await ringView({ scale });
+      const sizes = (selector: string) =>
+        page
+          .locator(selector)
+          .evaluateAll((els) =>
+            els.map((el) => Math.round(el.getBoundingClientRect().height * 10) / 10),
+          );
+      expect(await sizes('[data-testid=slide] [data-icon="alarmOff"]')).toEqual([
+        Math.round(26 * Math.min(scale, 1.3) * 10) / 10,
+      ]);
+      expect(await sizes('[data-testid=slide] [data-icon="doubleArrowRight"]')).toEqual([
+        Math.round(22 * Math.min(scale, 1.3) * 10) / 10,
+      ]);
+      const bells = await sizes('[data-testid=flow] [data-icon="bellActive"]');
+      expect(bells.length).toBeGreaterThan(0);
+      for (const bell of bells) expect(bell).toBeCloseTo(11 * Math.min(scale, 1.6), 1);
+    },
+  );
+});
+
 describe("the flow line's labels", () => {
   it.each([
     ["flow", 1.0, false],

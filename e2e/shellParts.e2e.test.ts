@@ -15,6 +15,7 @@ const parts = [
   "busy",
   "panel-plain",
   "panel-before",
+  "panel-remeasure",
   "panel-in-time",
   "panel-late",
   "panel-on-way",
@@ -56,9 +57,61 @@ describe.each<[Theme, number]>([
     expect(await overflowing(page, part)).toEqual([]);
   });
 
+  it("draws titles and labels in their own weight and colour, over the text style", async () => {
+    // Colour (`slot` when it is the theme's colour of that slot where it stands) and boldness of
+    // the first element matching `selector` inside `testId` whose text is `text` (any when null).
+    const look = (testId: string, selector: string, text: string | null, slot: string) =>
+      page.evaluate(
+        ([id, sel, wanted, name]) => {
+          const element = [...document.querySelectorAll(`[data-testid="${id}"] ${sel}`)].find(
+            (el) => wanted === null || el.textContent === wanted,
+          )!;
+          const probe = document.createElement("span");
+          probe.style.color = `var(--vt-${name})`;
+          element.parentElement!.append(probe);
+          const tone = getComputedStyle(probe).color;
+          probe.remove();
+          const style = getComputedStyle(element);
+          return {
+            color: style.color === tone ? name : style.color,
+            bold: style.fontWeight >= "700",
+          };
+        },
+        [testId, selector, text, slot],
+      );
+    expect(await look("missed-maker", "strong", "알람이 울리지 않았어요", "danger")).toEqual({
+      color: "danger",
+      bold: true,
+    });
+    expect(await look("missed-maker", ".vt-missed-cause strong", null, "ink")).toEqual({
+      color: "ink",
+      bold: true,
+    });
+    expect(await look("shaky", "strong", null, "ink")).toEqual({
+      color: "ink",
+      bold: true,
+    });
+    expect(await look("panel-before", "span", "한 번 건너뛰기", "sub")).toMatchObject({
+      color: "sub",
+    });
+    for (const label of ["도보", "기다림", "여유"]) {
+      expect(await look("panel-before", ".vt-leg-label", label, "sub"), label).toEqual({
+        color: "sub",
+        bold: false,
+      });
+    }
+  });
+
+  it("shows the whole re-measure chip", async () => {
+    const tag = page.getByTestId("panel-remeasure").locator(".vt-route-tag");
+    expect(await tag.textContent()).toBe("울리기 전에 다시 재요");
+    const [shown, whole] = await tag.evaluate((el) => [el.clientWidth, el.scrollWidth]);
+    expect(whole).toBeLessThanOrEqual(shown!);
+  });
+
   it("shows the late options only for the late panel, and the quote in them", async () => {
     expect(await page.getByTestId("panel-late").getByTestId("late-options").count()).toBe(1);
-    for (const other of ["panel-in-time", "panel-on-way", "panel-before"]) {
+    for (const other of ["panel-in-time", "panel-on-way", "panel-before", "panel-remeasure"]) {
       expect(await page.getByTestId(other).getByTestId("late-options").count()).toBe(0);
     }
     const late = page.getByTestId("panel-late");

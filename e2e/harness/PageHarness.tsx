@@ -26,10 +26,9 @@ export function PageHarness(props: { brightness: Brightness }) {
       <TextScaleProvider>
         <MessengerProvider messenger={messenger}>
           <div style={{ position: "fixed", inset: 0, maxWidth: 520, margin: "0 auto" }}>
-            <PageStackHost stack={stack}>
+            <PageStackHost stack={stack} floating={<MessengerHost messenger={messenger} />}>
               <p data-testid="root-page">루트</p>
             </PageStackHost>
-            <MessengerHost messenger={messenger} />
           </div>
         </MessengerProvider>
       </TextScaleProvider>

@@ -204,11 +204,10 @@ export function RingGallery(props: { brightness: Brightness }) {
       <TextScaleProvider>
         <MessengerProvider messenger={app.messenger}>
           <div style={{ position: "relative", maxWidth: 520, margin: "0 auto", height: "100dvh" }}>
-            <PageStackHost stack={app.stack}>
+            <PageStackHost stack={app.stack} floating={<MessengerHost messenger={app.messenger} />}>
               <Bridge />
               <Gallery />
             </PageStackHost>
-            <MessengerHost messenger={app.messenger} />
           </div>
         </MessengerProvider>
       </TextScaleProvider>

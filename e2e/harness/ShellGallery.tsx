@@ -110,6 +110,12 @@ const cases: readonly PanelCase[] = [
     leftAt: null,
   },
   { name: "before", alarm: travel(now + 80 * minute), arriveAt: now + 80 * minute, leftAt: null },
+  {
+    name: "remeasure",
+    alarm: travel(now + 80 * minute, { checkedAt: null }),
+    arriveAt: now + 80 * minute,
+    leftAt: null,
+  },
   { name: "in-time", alarm: travel(now + 45 * minute), arriveAt: now + 45 * minute, leftAt: null },
   { name: "late", alarm: travel(now + 30 * minute), arriveAt: now + 30 * minute, leftAt: null },
   {

@@ -20,6 +20,7 @@ import { AddressSearchScreen } from "../../src/ui/pages/address/AddressSearchScr
 import { PlaceMapScreen } from "../../src/ui/pages/map/PlaceMapScreen.tsx";
 import { Place } from "../../src/core/records/place.ts";
 import { findPlace } from "../../src/ui/pages/placeSearch/findPlace.ts";
+import { prepareMap } from "../../src/startup/prepareMap.ts";
 import type { PageStack } from "../../src/ui/navigation/pageStack.ts";
 
 export interface PageSetup {
@@ -52,12 +53,13 @@ export const pageHarness = {
           console.debug(line);
         },
       });
-      void service.init(buildSettingsFacility.get().mapAppKey).catch(() => {});
     } else {
       pageHarness.sim = new SimMapService({ autoReady: true });
       service = pageHarness.sim;
     }
     mapServiceFacility.set(service);
+    // As start-up does: the map starts at once and a failure is logged once.
+    if (setup.map === "kakao") prepareMap();
     webViewsFacility.set(new BrowserWebViews());
     geolocatorFacility.set(new BrowserGeolocator());
     clipboardFacility.set(new BrowserClipboard());

@@ -74,9 +74,14 @@ export function describeLayout(theme: Theme): void {
       expect(await switchRow.locator(".vt-field-value").count()).toBe(scale > 1.4 ? 0 : 1);
     });
 
-    it("sizes the tab bar and the day chips with scaled heights", async () => {
+    it("sizes the tab bar, its icons and the day chips with scaled heights", async () => {
       const bar = await box(page, ".vt-tabbar-items");
       expect(bar.height).toBeCloseTo(58 * Math.min(scale, 1.6), 1);
+      const icons = await page
+        .locator(".vt-tab .vt-icon")
+        .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
+      expect(icons).toHaveLength(3);
+      for (const icon of icons) expect(icon).toBeCloseTo(24 * Math.min(scale, 1.6), 1);
       const chips = await page
         .locator(".vt-day-pill")
         .evaluateAll((els) => els.map((el) => el.getBoundingClientRect()));

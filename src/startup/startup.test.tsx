@@ -2,12 +2,15 @@ import { act, screen } from "@testing-library/react";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Log } from "../core/base/log.ts";
+import { KakaoMapService } from "../platform/browser/mapService.ts";
+import { BuildSettings, buildSettingsFacility } from "../platform/buildSettings.ts";
 import { mapServiceFacility } from "../platform/mapView.ts";
 import { SimMapService } from "../platform/sim/simMap.ts";
 import { startRootBed, type RootBed } from "../testing/rootTestbed.ts";
 import { EmptyOnError } from "../ui/widgets/EmptyOnError.tsx";
 import { installErrorHooks, rootErrorOptions } from "./errorHooks.ts";
 import { main } from "./main.tsx";
+import { prepareMap } from "./prepareMap.ts";
 
 function collectLog(): string[] {
   const lines: string[] = [];
@@ -57,14 +60,68 @@ describe("the error hooks", () => {
     expect(event.defaultPrevented).toBe(true);
   });
 
-  it("logs an error thrown in a handler or timer", () => {
+  /** Runs `throwing` with the hooks on; the lines logged and whether the error was marked handled. */
+  async function reportOf(throwing: () => Promise<void>) {
     const lines = collectLog();
     const stop = installErrorHooks(window);
-    window.dispatchEvent(
-      new ErrorEvent("error", { error: new TypeError("없음"), message: "없음" }),
-    );
-    stop();
-    expect(lines).toEqual(["안 잡힌 오류: TypeError: 없음"]);
+    let handled: boolean | null = null;
+    // Runs after the hooks, as the browser's own report would.
+    const last = (event: ErrorEvent) => {
+      handled = event.defaultPrevented;
+      event.preventDefault();
+    };
+    window.addEventListener("error", last);
+    try {
+      await throwing();
+    } finally {
+      window.removeEventListener("error", last);
+      stop();
+    }
+    return { lines, handled };
+  }
+
+  it("logs an error thrown in a timer as asynchronous, and marks it handled", async () => {
+    // What the browser does with an error that escapes a timer's callback.
+    const report = await reportOf(async () => {
+      const error = new TypeError("없음");
+      window.dispatchEvent(
+        new ErrorEvent("error", { error, message: error.message, cancelable: true }),
+      );
+    });
+    expect(report).toEqual({ lines: ["안 잡힌 비동기 오류: TypeError: 없음"], handled: true });
+  });
+
+  it("logs an error thrown in a tap's handler as the framework's, left to the console", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const container = document.createElement("div");
+    document.body.append(container);
+    const root = createRoot(container, rootErrorOptions);
+    const onClick = () => {
+      throw new TypeError("없음");
+    };
+    await act(async () => root.render(<button onClick={onClick}>눌러 보기</button>));
+    const report = await reportOf(async () => {
+      container.querySelector("button")!.click();
+    });
+    expect(report).toEqual({ lines: ["안 잡힌 오류: TypeError: 없음"], handled: false });
+    root.unmount();
+    container.remove();
+  });
+});
+
+describe("prepareMap", () => {
+  it("logs a map that cannot start once", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    buildSettingsFacility.set(new BuildSettings({ apiBase: "http://127.0.0.1:9" }));
+    mapServiceFacility.set(new KakaoMapService());
+    prepareMap();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const failures = debug.mock.calls
+      .map(([line]) => String(line))
+      .filter((line) => line.startsWith("지도를 준비하지 못했습니다"));
+    expect(failures).toEqual([
+      "지도를 준비하지 못했습니다: MapAuthError: map authentication failed (401)",
+    ]);
   });
 });
 

@@ -25,9 +25,8 @@ export class KakaoMapService implements MapService {
   init(appKey: string | null): Promise<void> {
     if (this.sdk === null) {
       this.sdk = this.start(appKey);
-      this.sdk.catch((error: unknown) =>
-        this.debug(`지도를 준비하지 못했습니다: ${String(error)}`),
-      );
+      // The failure is the caller's to log (start-up does); the views report it as theirs.
+      this.sdk.catch(() => undefined);
       for (const resume of this.waiting.splice(0)) resume(this.sdk);
     }
     return this.sdk.then(() => undefined);

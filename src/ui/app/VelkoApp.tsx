@@ -41,12 +41,14 @@ export function VelkoApp(props: { root: RootScreenState; stack: PageStack; messe
         <MessengerProvider messenger={props.messenger}>
           <div ref={frame} className="vt-app" data-brightness={brightness}>
             <div className="vt-app-column">
-              <PageStackHost stack={props.stack}>
+              <PageStackHost
+                stack={props.stack}
+                floating={<MessengerHost messenger={props.messenger} />}
+              >
                 <EmptyOnError>
                   <RootScreen state={props.root} />
                 </EmptyOnError>
               </PageStackHost>
-              <MessengerHost messenger={props.messenger} />
             </div>
           </div>
         </MessengerProvider>

@@ -25,8 +25,8 @@ export function MessengerProvider(props: { messenger: Messenger; children?: Reac
 }
 
 /**
- * Draws the messenger's snack bar at the bottom of the box it sits in, over everything there, in
- * a polite live region that is always present so that each new text is announced.
+ * Draws the messenger's snack bar at the foot of the box it sits in (the page stack's floating
+ * layer), in a polite live region that is always present so that each new text is announced.
  */
 export function MessengerHost(props: { messenger: Messenger }) {
   const { messenger } = props;

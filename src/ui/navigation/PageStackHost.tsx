@@ -4,16 +4,21 @@ import {
   useCallback,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from "react";
+import { EmptyOnError } from "../widgets/EmptyOnError.tsx";
 import { ModalEntryView, ModalScope, type ModalEntry } from "../widgets/modalHost.tsx";
 import { useReducedMotion } from "../useReducedMotion.ts";
+import { PageFloors } from "./pageFloors.ts";
 import type { PageEntry, PageStack } from "./pageStack.ts";
 import "./pages.css";
 
 const StackContext = createContext<PageStack | null>(null);
 const LayerContext = createContext<number>(0);
+const FloorsContext = createContext<PageFloors | null>(null);
 
 /** The page stack of the app this view is drawn in. */
 export function usePageStack(): PageStack {
@@ -34,6 +39,27 @@ export function useIsCurrentPage(): boolean {
   return useSyncExternalStore(subscribe, current, current);
 }
 
+/**
+ * Makes `bar`, drawn at the foot of its page, that page's bottom bar: what floats over the page
+ * (its snack bars) stands above it. Outside a page stack it does nothing.
+ */
+export function usePageFloor(bar: RefObject<HTMLElement | null>): void {
+  const floors = use(FloorsContext);
+  const page = use(LayerContext);
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (floors === null || element === null) return;
+    const measure = () => floors.set(page, element.offsetHeight);
+    measure();
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      floors.set(page, 0);
+    };
+  }, [floors, page, bar]);
+}
+
 type Layer = { kind: "page"; entry: PageEntry } | { kind: "modal"; entry: ModalEntry };
 
 function layersOf(pages: readonly PageEntry[], modals: readonly ModalEntry[]): Layer[] {
@@ -46,10 +72,21 @@ function layersOf(pages: readonly PageEntry[], modals: readonly ModalEntry[]): L
 
 /**
  * Draws the root page (its children) and every pushed page and modal above it, in the order they
- * were opened. The host fills the box it is given; each page fills the host.
+ * were opened. The host fills the box it is given; each page fills the host. A page or modal that
+ * throws while drawing is left empty; the rest of the stack stays. `floating` (the snack bars) is
+ * drawn at the foot of the top page, above its bottom bar, and under the modals opened over it.
  */
-export function PageStackHost(props: { stack: PageStack; children?: ReactNode }) {
+export function PageStackHost(props: {
+  stack: PageStack;
+  floating?: ReactNode;
+  children?: ReactNode;
+}) {
   const { stack } = props;
+  const [floors] = useState(() => new PageFloors());
+  const subscribeFloors = useCallback(
+    (listener: () => void) => floors.subscribe(listener),
+    [floors],
+  );
   const subscribe = useCallback((listener: () => void) => stack.subscribe(listener), [stack]);
   const pages = useSyncExternalStore(
     subscribe,
@@ -63,28 +100,53 @@ export function PageStackHost(props: { stack: PageStack; children?: ReactNode })
   );
   const layers = layersOf(pages, modals);
   const topPage = pages.findLast((page) => page.open)?.id ?? 0;
+  const floor = useSyncExternalStore(
+    subscribeFloors,
+    () => floors.of(topPage),
+    () => floors.of(topPage),
+  );
+  // Layer i stands at 2 (i + 1); what floats, just over the top page.
+  const topLayer = layers.findIndex((layer) => layer.kind === "page" && layer.entry.id === topPage);
+  const floatingZ = 2 * (topLayer + 1) + 1;
   return (
     <StackContext value={stack}>
       <ModalScope stack={stack.modals}>
-        <div className="vt-page-host">
-          <div className="vt-page vt-page-root" inert={topPage !== 0} style={{ zIndex: 0 }}>
-            <LayerContext value={0}>{props.children}</LayerContext>
-          </div>
-          {layers.map((layer, i) =>
-            layer.kind === "page" ? (
-              <PageLayer
-                key={`p${layer.entry.id}`}
-                entry={layer.entry}
-                covered={layer.entry.id < topPage || !layer.entry.open}
-                z={i + 1}
-              />
-            ) : (
-              <div key={`m${layer.entry.id}`} className="vt-modal-layer" style={{ zIndex: i + 1 }}>
-                <ModalEntryView entry={layer.entry} />
+        <FloorsContext value={floors}>
+          <div className="vt-page-host">
+            <div className="vt-page vt-page-root" inert={topPage !== 0} style={{ zIndex: 0 }}>
+              <LayerContext value={0}>{props.children}</LayerContext>
+            </div>
+            {layers.map((layer, i) =>
+              layer.kind === "page" ? (
+                <PageLayer
+                  key={`p${layer.entry.id}`}
+                  entry={layer.entry}
+                  covered={layer.entry.id < topPage || !layer.entry.open}
+                  z={2 * (i + 1)}
+                />
+              ) : (
+                <div
+                  key={`m${layer.entry.id}`}
+                  className="vt-modal-layer"
+                  style={{ zIndex: 2 * (i + 1) }}
+                >
+                  <EmptyOnError>
+                    <ModalEntryView entry={layer.entry} />
+                  </EmptyOnError>
+                </div>
+              ),
+            )}
+            {props.floating !== undefined && (
+              <div
+                className="vt-floating-layer"
+                data-floor={floor}
+                style={{ zIndex: floatingZ, bottom: floor }}
+              >
+                {props.floating}
               </div>
-            ),
-          )}
-        </div>
+            )}
+          </div>
+        </FloorsContext>
       </ModalScope>
     </StackContext>
   );
@@ -115,9 +177,18 @@ function PageLayer(props: { entry: PageEntry; covered: boolean; z: number }) {
       // Without its exit animation a closing page goes at once.
       style={{ zIndex: props.z, visibility: !entry.open && still ? "hidden" : undefined }}
     >
-      <LayerContext value={entry.id}>{entry.render()}</LayerContext>
+      <LayerContext value={entry.id}>
+        <EmptyOnError>
+          <PageContent entry={entry} />
+        </EmptyOnError>
+      </LayerContext>
     </div>
   );
+}
+
+// The page is built inside its guard, so that a page whose own render throws is caught too.
+function PageContent(props: { entry: PageEntry }) {
+  return props.entry.render();
 }
 
 function motionOf(fullScreenDialog: boolean): Keyframe[] {

@@ -17,8 +17,11 @@ export interface RenderedApp extends RenderResult {
   modal: ModalContext;
 }
 
-/** Renders `root` as the root page of a page stack with a messenger, as the app frame does. */
-export function renderApp(root: ReactNode = null): RenderedApp {
+/**
+ * Renders `root` as the root page of a page stack with a messenger, as the app frame does, at
+ * text scale `scale` (1 unless given).
+ */
+export function renderApp(root: ReactNode = null, options: { scale?: number } = {}): RenderedApp {
   const stack = new PageStack();
   const messenger = new Messenger();
   const theme = buildTheme(lightColors, "light");
@@ -30,13 +33,12 @@ export function renderApp(root: ReactNode = null): RenderedApp {
   const result = render(
     <StrictMode>
       <VelkoThemeProvider theme={theme}>
-        <TextScaleProvider scaler={new LinearTextScaler(1)}>
+        <TextScaleProvider scaler={new LinearTextScaler(options.scale ?? 1)}>
           <MessengerProvider messenger={messenger}>
-            <PageStackHost stack={stack}>
+            <PageStackHost stack={stack} floating={<MessengerHost messenger={messenger} />}>
               <Grab />
               {root}
             </PageStackHost>
-            <MessengerHost messenger={messenger} />
           </MessengerProvider>
         </TextScaleProvider>
       </VelkoThemeProvider>

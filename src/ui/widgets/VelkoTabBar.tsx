@@ -1,4 +1,6 @@
+import { useRef } from "react";
 import { haptics } from "../../platform/haptics.ts";
+import { usePageFloor } from "../navigation/PageStackHost.tsx";
 import { scaled } from "../theme/scaled.ts";
 import { useTextScaler, useTheme } from "../theme/ThemeProvider.tsx";
 import { Icon, type IconName } from "./Icon.tsx";
@@ -10,12 +12,15 @@ const tabs: readonly { label: string; icon: IconName }[] = [
   { label: "설정", icon: "settings" },
 ];
 
-/** The root screen's bottom bar: 알람, 장소, 설정. */
+/** The root screen's bottom bar: 알람, 장소, 설정. Its page's snack bars stand above it. */
 export function VelkoTabBar(props: { index: number; onSelect: (index: number) => void }) {
   const theme = useTheme();
   const scaler = useTextScaler();
+  const bar = useRef<HTMLElement>(null);
+  usePageFloor(bar);
   return (
     <nav
+      ref={bar}
       className="vt-tabbar"
       data-brightness={theme.brightness}
       style={{ background: theme.brightness === "light" ? "var(--vt-card)" : "var(--vt-bg)" }}
@@ -36,7 +41,7 @@ export function VelkoTabBar(props: { index: number; onSelect: (index: number) =>
                 props.onSelect(i);
               }}
             >
-              <Icon name={tab.icon} filled={selected} />
+              <Icon name={tab.icon} filled={selected} size={scaled(scaler, 24)} />
               <span className="vt-text-labelSmall vt-tab-label">{tab.label}</span>
             </button>
           );

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ValueNotifier } from "../../core/base/notifier.ts";
 import { renderThemed } from "../testing/renderThemed.tsx";
+import { useValue } from "../useValue.ts";
 import { FieldGroup, FieldNote, FieldRow, FieldTextRow } from "./fieldRows.tsx";
 import { VelkoSwitch } from "./VelkoSwitch.tsx";
 
@@ -51,6 +52,49 @@ describe("FieldRow", () => {
   });
 });
 
+describe("FieldTextRow's limit", () => {
+  it("counts characters as a person sees them: 40 emoji fit, a 41st is refused", () => {
+    const controller = new ValueNotifier("🏠".repeat(39));
+    renderThemed(<FieldTextRow label="이름" hint="" controller={controller} />);
+    const field = screen.getByRole("textbox") as HTMLInputElement;
+    // The browser's own limit would count UTF-16 units, two for each of these.
+    expect(field.hasAttribute("maxlength")).toBe(false);
+    fireEvent.change(field, { target: { value: `${controller.value}👨‍👩‍👧` } });
+    expect(controller.value).toBe(`${"🏠".repeat(39)}👨‍👩‍👧`);
+    fireEvent.change(field, { target: { value: `${controller.value}🇰🇷` } });
+    expect(controller.value).toBe(`${"🏠".repeat(39)}👨‍👩‍👧`);
+    expect(field.value).toBe(controller.value);
+  });
+});
+
+describe("FieldGroup", () => {
+  it("leaves out a row that throws, and draws it again once what it shows changes", () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const sound = new ValueNotifier("고장");
+    function Faulty(props: { value: string }) {
+      if (props.value === "고장") throw new Error("행 고장");
+      return <FieldRow label="소리" value={props.value} />;
+    }
+    function Group() {
+      return (
+        <FieldGroup>
+          <FieldRow label="버전" value="0.20.8" />
+          <Faulty value={useValue(sound)} />
+        </FieldGroup>
+      );
+    }
+    const { container } = renderThemed(<Group />);
+    const labels = () =>
+      [...container.querySelectorAll(".vt-field-label")].map((label) => label.textContent);
+    expect(labels()).toEqual(["버전"]);
+    act(() => {
+      sound.value = "마림바";
+    });
+    expect(labels()).toEqual(["버전", "소리"]);
+    vi.restoreAllMocks();
+  });
+});
+
 describe("FieldTextRow", () => {
   it("edits the caller's text, 40 characters unless told", () => {
     const controller = new ValueNotifier("집");
@@ -61,12 +105,9 @@ describe("FieldTextRow", () => {
       </>,
     );
     const [name, memo] = screen.getAllByRole("textbox") as HTMLInputElement[];
-    expect([name!.value, name!.placeholder, name!.maxLength, memo!.maxLength]).toEqual([
-      "집",
-      "예: 회사",
-      40,
-      10,
-    ]);
+    expect([name!.value, name!.placeholder]).toEqual(["집", "예: 회사"]);
+    fireEvent.change(memo!, { target: { value: "가나다라마바사아자차카" } });
+    expect(memo!.value).toBe("가나다라마바사아자차");
     fireEvent.change(name!, { target: { value: "우리 집" } });
     expect(controller.value).toBe("우리 집");
     act(() => {

@@ -1,15 +1,17 @@
 import { Children, Fragment, type KeyboardEvent, type ReactNode } from "react";
+import { limitCharacters } from "../../core/text/characters.ts";
 import { keepAll } from "../../core/text/keepAll.ts";
 import type { ValueNotifier } from "../../core/base/notifier.ts";
 import { useTextScaler } from "../theme/ThemeProvider.tsx";
 import { useValue } from "../useValue.ts";
+import { EmptyOnError, inputsOfElement } from "./EmptyOnError.tsx";
 import { Icon } from "./Icon.tsx";
 import "./fieldRows.css";
 
 /** Rows stack their value under the label once a 15 px font is drawn larger than this. */
 export const rowStackSize = 21;
 
-/** A card of rows with thin dividers between them. */
+/** A card of rows with thin dividers between them; a row that throws leaves an empty line. */
 export function FieldGroup(props: { children?: ReactNode }) {
   const rows = Children.toArray(props.children);
   return (
@@ -17,7 +19,7 @@ export function FieldGroup(props: { children?: ReactNode }) {
       {rows.map((row, i) => (
         <Fragment key={i}>
           {i > 0 && <div className="vt-field-divider" role="presentation" />}
-          {row}
+          <EmptyOnError resetKeys={inputsOfElement(row)}>{row}</EmptyOnError>
         </Fragment>
       ))}
     </div>
@@ -80,7 +82,10 @@ export function FieldRow(props: {
   );
 }
 
-/** A label with a one-line text field; the caller owns the text through `controller`. */
+/**
+ * A label with a one-line text field; the caller owns the text through `controller`. At most
+ * `maxLength` characters as a person counts them (an emoji is one), with no counter shown.
+ */
 export function FieldTextRow(props: {
   label: string;
   hint: string;
@@ -89,6 +94,7 @@ export function FieldTextRow(props: {
 }) {
   const { controller } = props;
   const text = useValue(controller);
+  const max = props.maxLength ?? 40;
   return (
     <label className="vt-field-row vt-field-text-row">
       <span className="vt-text-bodyLarge vt-field-label vt-field-label-line">{props.label}</span>
@@ -97,9 +103,8 @@ export function FieldTextRow(props: {
         type="text"
         value={text}
         placeholder={props.hint}
-        maxLength={props.maxLength ?? 40}
         onChange={(event) => {
-          controller.value = event.currentTarget.value;
+          controller.value = limitCharacters(controller.value, event.currentTarget.value, max);
         }}
       />
     </label>

@@ -1,7 +1,12 @@
+import { useRef } from "react";
+import { usePageFloor } from "../../navigation/PageStackHost.tsx";
 import { scaled } from "../../theme/scaled.ts";
 import { useTextScaler } from "../../theme/ThemeProvider.tsx";
 
-/** The strip under the editor's list: the save error and the save button. */
+/**
+ * The strip under the editor's list: the save error and the save button. The page's snack bars
+ * stand above it.
+ */
 export function SaveBar(props: {
   isNew: boolean;
   busy: boolean;
@@ -10,8 +15,10 @@ export function SaveBar(props: {
   onSave: () => void;
 }) {
   const scaler = useTextScaler();
+  const bar = useRef<HTMLDivElement>(null);
+  usePageFloor(bar);
   return (
-    <div className="vt-save-bar">
+    <div ref={bar} className="vt-save-bar">
       {props.error !== null && (
         <div className="vt-text-bodySmall vt-editor-danger" role="alert">
           {props.error}

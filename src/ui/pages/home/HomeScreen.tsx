@@ -10,6 +10,7 @@ import { Blocked, EmptyNext, Losable, RunningOut } from "./HomeNotices.tsx";
 import { homeLists, pageOf, type Upcoming } from "./homeLists.ts";
 import { homeNotices, pastToggleText } from "./homeNotices.ts";
 import { TopCard } from "./TopCard.tsx";
+import { EmptyOnError } from "../../widgets/EmptyOnError.tsx";
 import { MissedCard } from "../../widgets/reliability/MissedCard.tsx";
 import { ShakyCard } from "../../widgets/reliability/ShakyCard.tsx";
 import { NextUpTimeline } from "../../widgets/nextUp/NextUpTimeline.tsx";
@@ -71,58 +72,74 @@ export function HomeScreen(props: HomeScreenProps) {
 
   const nextUp = (shown: Upcoming) => {
     const { alarm, event } = shown;
+    const to = place(alarm.toPlaceId);
+    const from = place(alarm.fromPlaceId);
+    const leftAt = props.leftAt(alarm.id, event.departAt);
     return (
-      <NextUpTimeline
-        key={alarm.id}
-        alarm={alarm}
-        event={event}
-        to={place(alarm.toPlaceId)}
-        from={place(alarm.fromPlaceId)}
-        now={now}
-        leftAt={props.leftAt(alarm.id, event.departAt)}
-        onSkip={() => {
-          props.onSkip(alarm);
-          rebuild();
-        }}
-        onLeft={(left) => props.onMarkLeft(alarm, event.departAt, left)}
-        onTaxi={
-          alarm.fromPlaceId !== null && alarm.toPlaceId !== null ? () => props.onTaxi(alarm) : null
-        }
-      />
+      <EmptyOnError key={alarm.id} resetKeys={[alarm, event.at, to, from, leftAt]}>
+        <NextUpTimeline
+          alarm={alarm}
+          event={event}
+          to={to}
+          from={from}
+          now={now}
+          leftAt={leftAt}
+          onSkip={() => {
+            props.onSkip(alarm);
+            rebuild();
+          }}
+          onLeft={(left) => props.onMarkLeft(alarm, event.departAt, left)}
+          onTaxi={
+            alarm.fromPlaceId !== null && alarm.toPlaceId !== null
+              ? () => props.onTaxi(alarm)
+              : null
+          }
+        />
+      </EmptyOnError>
     );
   };
 
   return (
     <div className="vt-home" data-testid="home">
       {notices.blocked && (
-        <Blocked
-          onFix={props.onFixPermissions}
-          notificationsOff={props.notificationsOff}
-          mutedChannels={props.mutedChannels}
-        />
+        <EmptyOnError resetKeys={[props.notificationsOff, props.mutedChannels]}>
+          <Blocked
+            onFix={props.onFixPermissions}
+            notificationsOff={props.notificationsOff}
+            mutedChannels={props.mutedChannels}
+          />
+        </EmptyOnError>
       )}
       {notices.missed && (
-        <MissedCard
-          misses={props.misses}
-          health={props.health}
-          onFix={props.onFixMaker}
-          onDismiss={props.onForgetMisses}
-        />
+        <EmptyOnError resetKeys={[props.misses, props.health]}>
+          <MissedCard
+            misses={props.misses}
+            health={props.health}
+            onFix={props.onFixMaker}
+            onDismiss={props.onForgetMisses}
+          />
+        </EmptyOnError>
       )}
       {notices.shaky && props.health !== null && (
-        <ShakyCard health={props.health} onFix={props.onFixMaker} />
+        <EmptyOnError resetKeys={[props.health]}>
+          <ShakyCard health={props.health} onFix={props.onFixMaker} />
+        </EmptyOnError>
       )}
       {notices.runningOut && props.plantedUntil !== null && (
-        <RunningOut until={props.plantedUntil} now={now} />
+        <EmptyOnError resetKeys={[props.plantedUntil]}>
+          <RunningOut until={props.plantedUntil} now={now} />
+        </EmptyOnError>
       )}
       {top.length === 0 ? (
-        <EmptyNext
-          noAlarms={state.alarms.length === 0}
-          hasOff={lists.off.length > 0}
-          canTravel={state.places.length >= 2}
-          onAddTravel={props.onAddTravel}
-          onAddPlain={props.onAddPlain}
-        />
+        <EmptyOnError resetKeys={[state]}>
+          <EmptyNext
+            noAlarms={state.alarms.length === 0}
+            hasOff={lists.off.length > 0}
+            canTravel={state.places.length >= 2}
+            onAddTravel={props.onAddTravel}
+            onAddPlain={props.onAddPlain}
+          />
+        </EmptyOnError>
       ) : (
         <TopCard
           count={top.length}
@@ -133,7 +150,11 @@ export function HomeScreen(props: HomeScreenProps) {
           {nextUp(top[page]!)}
         </TopCard>
       )}
-      {props.losable && <Losable onMake={props.onMakeRecovery} onHide={props.onHideRecovery} />}
+      {props.losable && (
+        <EmptyOnError>
+          <Losable onMake={props.onMakeRecovery} onHide={props.onHideRecovery} />
+        </EmptyOnError>
+      )}
       {lists.list.length > 0 && (
         <section className="vt-home-list" aria-labelledby="vt-home-list-heading">
           <h2 id="vt-home-list-heading" className="vt-text-titleLarge vt-home-heading">
@@ -143,21 +164,23 @@ export function HomeScreen(props: HomeScreenProps) {
             {lists.list.map((alarm, i) => (
               <Fragment key={alarm.id}>
                 {i > 0 && <div className="vt-home-divider" role="presentation" />}
-                <AlarmRow
-                  alarm={alarm}
-                  to={place(alarm.toPlaceId)}
-                  now={now}
-                  onEdit={() => props.onEdit(alarm)}
-                  onMenu={() => props.onMenu(alarm)}
-                  onToggle={() => {
-                    props.onToggle(alarm);
-                    rebuild();
-                  }}
-                  onSkip={() => {
-                    props.onSkip(alarm);
-                    rebuild();
-                  }}
-                />
+                <EmptyOnError resetKeys={[alarm, place(alarm.toPlaceId)]}>
+                  <AlarmRow
+                    alarm={alarm}
+                    to={place(alarm.toPlaceId)}
+                    now={now}
+                    onEdit={() => props.onEdit(alarm)}
+                    onMenu={() => props.onMenu(alarm)}
+                    onToggle={() => {
+                      props.onToggle(alarm);
+                      rebuild();
+                    }}
+                    onSkip={() => {
+                      props.onSkip(alarm);
+                      rebuild();
+                    }}
+                  />
+                </EmptyOnError>
               </Fragment>
             ))}
           </div>

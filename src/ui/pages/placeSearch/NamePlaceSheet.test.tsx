@@ -35,8 +35,15 @@ async function serverPlace(name: string, isHome: boolean): Promise<Place> {
   return f.api.putPlace({ name, icon: "work", address: "", isHome, lat: 37.5, lng: 127 });
 }
 
-function open(options: { places?: readonly Place[]; moving?: Place | null; hit?: SearchHit } = {}) {
-  app = renderApp();
+function open(
+  options: {
+    places?: readonly Place[];
+    moving?: Place | null;
+    hit?: SearchHit;
+    scale?: number;
+  } = {},
+) {
+  app = renderApp(null, { scale: options.scale ?? 1 });
   let result!: Promise<Place | null>;
   act(() => {
     result = showNamePlaceSheet(app.modal, {
@@ -108,6 +115,15 @@ describe("a new place", () => {
     typeName("  집");
     fireEvent.click(saveButton());
     expect(await result).toMatchObject({ name: "집", icon: "home", isHome: true });
+  });
+
+  it.each([
+    [1, "18px"],
+    [2, "28.8px"],
+  ])("at text scale %f draws the chips' icons %s high", (scale, size) => {
+    void open({ scale });
+    const icon = screen.getByRole("button", { name: "학교" }).querySelector(".vt-icon");
+    expect((icon as HTMLElement).style.height).toBe(size);
   });
 
   it("the very first place is home whatever it is called", async () => {

@@ -104,7 +104,7 @@ export function NamePlaceSheet(props: { state: NamePlaceState }) {
               aria-pressed={trimmed === chip.label}
               onClick={() => state.chooseChip(chip)}
             >
-              <PlaceIconView iconKey={chip.icon} size={18} />
+              <PlaceIconView iconKey={chip.icon} size={scaled(scaler, 18)} />
               <span className="vt-text-bodyMedium">{chip.label}</span>
             </button>
           ))}

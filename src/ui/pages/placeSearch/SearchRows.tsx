@@ -1,8 +1,9 @@
 import { Children, Fragment, type ReactNode } from "react";
 import { keepAll } from "../../../core/text/keepAll.ts";
+import { EmptyOnError, inputsOfElement } from "../../widgets/EmptyOnError.tsx";
 import { Icon } from "../../widgets/Icon.tsx";
 
-/** Rows on one card surface with thin dividers between them. */
+/** Rows on one card surface with thin dividers between them; a row that throws draws nothing. */
 export function RowGroup(props: { label?: string; children?: ReactNode }) {
   const rows = Children.toArray(props.children);
   return (
@@ -16,7 +17,7 @@ export function RowGroup(props: { label?: string; children?: ReactNode }) {
         {rows.map((row, i) => (
           <Fragment key={i}>
             {i > 0 && <div className="vt-search-divider" role="presentation" />}
-            {row}
+            <EmptyOnError resetKeys={inputsOfElement(row)}>{row}</EmptyOnError>
           </Fragment>
         ))}
       </div>

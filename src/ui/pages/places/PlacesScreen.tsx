@@ -7,6 +7,7 @@ import { usePageStack } from "../../navigation/PageStackHost.tsx";
 import { scaled } from "../../theme/scaled.ts";
 import { useTextScaler } from "../../theme/ThemeProvider.tsx";
 import { useStore } from "../../useStore.ts";
+import { EmptyOnError } from "../../widgets/EmptyOnError.tsx";
 import { Icon } from "../../widgets/Icon.tsx";
 import { useModalContext } from "../../widgets/modalHost.tsx";
 import { PlaceIconView } from "../../widgets/PlaceIconView.tsx";
@@ -51,11 +52,13 @@ export function PlacesScreen(props: { store: Store }) {
         <ul className="vt-places-card" aria-label="내 장소">
           {places.map((place) => (
             <li key={place.id}>
-              <PlaceTile
-                place={place}
-                alarmCount={tab._usedBy(place.id)}
-                onTap={busy ? null : () => void tab.openPlace(place)}
-              />
+              <EmptyOnError resetKeys={[place, tab._usedBy(place.id)]}>
+                <PlaceTile
+                  place={place}
+                  alarmCount={tab._usedBy(place.id)}
+                  onTap={busy ? null : () => void tab.openPlace(place)}
+                />
+              </EmptyOnError>
             </li>
           ))}
         </ul>

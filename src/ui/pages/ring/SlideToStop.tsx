@@ -18,6 +18,8 @@ export function SlideToStop(props: { onDone: () => void; label: string; enabled:
   const scaler = useTextScaler();
   const h = scaled(scaler, 72, { max: 1.3 });
   const k = h - 12;
+  // The icons grow with the knob and the track.
+  const icon = (size: number) => scaled(scaler, size, { max: 1.3 });
   const [rules] = useState(() => new SlideRules());
   const [progress, setProgress] = useState(0);
   const [trackWidth, setTrackWidth] = useState(0);
@@ -120,7 +122,7 @@ export function SlideToStop(props: { onDone: () => void; label: string; enabled:
           style={{ left: k + 5, opacity: clamp(1 - progress * 1.6, 0, 1) }}
         >
           <span className="vt-text-titleMedium vt-slide-text">{props.label}</span>
-          <Icon name="doubleArrowRight" size={22} color="var(--vt-sub)" />
+          <Icon name="doubleArrowRight" size={icon(22)} color="var(--vt-sub)" />
         </div>
         <div
           className="vt-slide-knob"
@@ -131,7 +133,7 @@ export function SlideToStop(props: { onDone: () => void; label: string; enabled:
           onPointerUp={(event) => onPointerEnd(event, false)}
           onPointerCancel={(event) => onPointerEnd(event, true)}
         >
-          <Icon name="alarmOff" size={26} color="#000000" />
+          <Icon name="alarmOff" size={icon(26)} color="#000000" />
         </div>
       </div>
     </div>

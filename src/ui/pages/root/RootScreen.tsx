@@ -48,7 +48,8 @@ export function RootScreen(props: { state: RootScreenState }) {
           )}
         </header>
         <main className="vt-root-body" data-tab={state._tab}>
-          <EmptyOnError>
+          {/* Tried again on another tab and after every change of the state. */}
+          <EmptyOnError resetKeys={[state._tab, state.version]}>
             <RootBody state={state} />
           </EmptyOnError>
         </main>

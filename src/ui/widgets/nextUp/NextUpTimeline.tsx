@@ -67,7 +67,7 @@ export function NextUpTimeline(props: NextUpProps) {
       </BigText>
       <StatusRow {...props} facts={facts} />
       {travel && (
-        <EmptyOnError>
+        <EmptyOnError resetKeys={[alarm, event.at]}>
           <FlowLine points={flowPointsOf(alarm, event)} highlight={event.at} now={now} />
         </EmptyOnError>
       )}
@@ -96,7 +96,7 @@ export function NextUpTimeline(props: NextUpProps) {
         </div>
       )}
       {props.onTaxi !== null && showsLateOptions(facts, true, alarm.mode) && (
-        <EmptyOnError>
+        <EmptyOnError resetKeys={[alarm, event.at]}>
           <LateOptions
             onTaxi={props.onTaxi}
             now={now}
@@ -108,7 +108,7 @@ export function NextUpTimeline(props: NextUpProps) {
         </EmptyOnError>
       )}
       {travel && (
-        <EmptyOnError>
+        <EmptyOnError resetKeys={[alarm, event.at, props.from]}>
           <RouteCard
             alarm={alarm}
             at={event.at}

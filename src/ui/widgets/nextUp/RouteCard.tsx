@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import type { Alarm } from "../../../core/records/alarm.ts";
 import type { AlarmLeg } from "../../../core/records/alarmLeg.ts";
 import { keepAll } from "../../../core/text/keepAll.ts";
@@ -11,6 +11,7 @@ import { ridesOf } from "../../trip/ridesOf.ts";
 import { cssColor } from "../../theme/cssColor.ts";
 import { Icon, type IconName } from "../Icon.tsx";
 import { isRide, remeasureTag, routeBars, routeExpandable } from "./routeCard.ts";
+import { useTagStacked } from "./useTagStacked.ts";
 
 /** The route card: the ride chain, a bar of the legs, and the legs themselves when opened. */
 export function RouteCard(props: {
@@ -29,6 +30,8 @@ export function RouteCard(props: {
   const rides = ridesOf(alarm.legs);
   const note = alarm.travelNote;
   const open = expandable && expanded;
+  const header = useRef<HTMLDivElement>(null);
+  const stacked = useTagStacked(header, tag?.text ?? null);
   return (
     <div
       className="vt-route-card"
@@ -38,7 +41,7 @@ export function RouteCard(props: {
       aria-expanded={expandable ? open : undefined}
       onClick={expandable ? () => setExpanded((was) => !was) : undefined}
     >
-      <div className="vt-route-header">
+      <div ref={header} className="vt-route-header" data-stacked={stacked}>
         <span className="vt-text-bodyMedium vt-route-name">가는 길</span>
         <span className="vt-route-tag-slot">
           {tag !== null && (
