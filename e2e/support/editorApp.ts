@@ -125,12 +125,17 @@ export async function openApp(
     }
   }, token);
   if (options.time !== null) await page.clock.install({ time: options.time });
+  // The first sync ends by telling the server the phone's zone, once its state is the page's.
+  const synced = page.waitForResponse(
+    (r) => r.url().endsWith("/api/v1/me") && r.request().method() === "PATCH",
+  );
   await page.goto(app.url);
   const names = (options.places ?? []).map((place) => place.name);
   await page.waitForFunction((wanted) => {
     const snapshot = localStorage.getItem("velko.prefs/velko:state") ?? "";
     return wanted.every((name) => snapshot.includes(name));
   }, names);
+  await synced;
   if (options.scale !== undefined && options.scale !== 1) {
     await page.evaluate(
       (s) => (document.documentElement.style.fontSize = `${16 * s}px`),
