@@ -1,15 +1,8 @@
 import { Drawer } from "vaul";
-import type { ReactNode } from "react";
-import "./sheets.css";
+import type { BottomSheetProps } from "./BottomSheet.tsx";
 
-/** A modal bottom sheet in `card` with a drag handle; closing it any way calls `onDismiss`. */
-export function BottomSheet(props: {
-  open: boolean;
-  onDismiss: () => void;
-  title: string;
-  children?: ReactNode;
-  testId?: string;
-}) {
+/** The bottom sheet drawn by the drawer library (in the sheets' own chunk). */
+export function DrawerSheet(props: BottomSheetProps) {
   return (
     <Drawer.Root open={props.open} onOpenChange={(open) => open || props.onDismiss()}>
       <Drawer.Overlay className="vt-sheet-overlay" />
