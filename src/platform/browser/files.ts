@@ -74,6 +74,14 @@ export class IdbFiles implements AppFiles {
     return this.db;
   }
 
+  /**
+   * Starts opening the database without waiting, so that the first file operation finds it open
+   * (on a phone, opening takes longer than the start's other work before it).
+   */
+  warmUp(): void {
+    this.open().catch(() => undefined);
+  }
+
   /** Closes the connection; the next operation opens a new one. */
   async close(): Promise<void> {
     const db = this.db;
