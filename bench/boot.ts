@@ -13,7 +13,7 @@ import { extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
-import { build, type Manifest } from "vite";
+import { build } from "vite";
 import { DevServer } from "../devserver/devServer.ts";
 import { launchChromium } from "../e2e/support/chromium.ts";
 import { median, report, type SideBySide } from "./sideBySide.ts";
@@ -69,26 +69,24 @@ async function buildInto(root: string, configFile: string | false, out: string):
     configFile,
     plugins: configFile === false ? [react()] : [],
     logLevel: "error",
-    build: { outDir: out, emptyOutDir: true, target: "es2022", manifest: true },
+    build: { outDir: out, emptyOutDir: true, target: "es2022" },
   });
 }
 
-/** The JS the entry loads before anything else: the entry and its static imports, gzip KB. */
+/**
+ * The JS the page loads before anything else: its module scripts and modulepreload links, in
+ * gzip kB (1,000 bytes, as the build's own report).
+ */
 async function startJsKb(folder: string): Promise<number> {
-  const manifest = JSON.parse(
-    await readFile(join(folder, ".vite", "manifest.json"), "utf8"),
-  ) as Manifest;
-  const files = new Set<string>();
-  const visit = (key: string) => {
-    const chunk = manifest[key];
-    if (chunk === undefined || files.has(chunk.file)) return;
-    files.add(chunk.file);
-    for (const imported of chunk.imports ?? []) visit(imported);
-  };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  const html = await readFile(join(folder, "index.html"), "utf8");
+  const files = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)]
+    .map((tag) => tag[0])
+    .filter((tag) => tag.startsWith("<script") || /rel="modulepreload"/.test(tag))
+    .map((tag) => /(?:src|href)="\/?([^"]+\.js)"/.exec(tag)?.[1])
+    .filter((file) => file !== undefined);
   let bytes = 0;
-  for (const file of files) bytes += gzipSync(await readFile(join(folder, file))).length;
-  return bytes / 1024;
+  for (const file of new Set(files)) bytes += gzipSync(await readFile(join(folder, file))).length;
+  return bytes / 1000;
 }
 
 interface Load {
@@ -98,17 +96,25 @@ interface Load {
   home: number | null;
 }
 
-/** One cold load (a new browser context: no cache, no stored data) at a CPU throttling rate. */
+/**
+ * One cold load (a new browser context: no cache, no stored data) at a CPU throttling rate. The
+ * page reports its times through a binding when it has them: polling it from here would run
+ * Playwright's own scripts in the page while it starts. Requests leave 127.0.0.1 nowhere (the
+ * browser's host rules), so nothing is routed through Playwright either.
+ */
 async function coldLoad(browser: Browser, url: string, rate: number, home: boolean): Promise<Load> {
   const context = await browser.newContext({ viewport });
   try {
-    await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
+    const page = await context.newPage();
+    let report: (times: Record<string, number>) => void = () => undefined;
+    const reported = new Promise<Record<string, number>>((resolve) => (report = resolve));
+    await page.exposeFunction("reportBootTimes", (times: Record<string, number>) => report(times));
     // One observer and no named functions inside: tsx would wrap those in a helper that the page
     // does not have.
-    await context.addInitScript(
+    await page.addInitScript(
       ([frame, home, text]) => {
         const times: Record<string, number> = {};
-        (window as { bootTimes?: Record<string, number> }).bootTimes = times;
+        const wanted = home === "" ? ["frame"] : ["frame", "home"];
         const marks = new Set<string>();
         new MutationObserver((_, observer) => {
           if (!marks.has("frame") && document.querySelector(frame) !== null) marks.add("frame");
@@ -118,27 +124,26 @@ async function coldLoad(browser: Browser, url: string, rate: number, home: boole
           for (const name of marks) {
             if (name in times) continue;
             times[name] = -1;
-            requestAnimationFrame(() => (times[name] = performance.now()));
+            requestAnimationFrame(() => {
+              times[name] = performance.now();
+              if (wanted.every((mark) => (times[mark] ?? -1) >= 0)) {
+                (window as { reportBootTimes?: (t: object) => void }).reportBootTimes?.(times);
+              }
+            });
           }
-          if (marks.size === (home === "" ? 1 : 2)) observer.disconnect();
+          if (marks.size === wanted.length) observer.disconnect();
         }).observe(document, { childList: true, subtree: true });
       },
       [frameSelector, home ? homeSelector : "", homeText] as const,
     );
-    const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-    await page.goto(url);
-    const done = await page.waitForFunction(
-      (home) => {
-        const times = (window as { bootTimes?: Record<string, number> }).bootTimes ?? {};
-        const frameSeen = (times.frame ?? -1) >= 0;
-        return frameSeen && (!home || (times.home ?? -1) >= 0) ? times : null;
-      },
-      home,
-      { timeout: 60_000 },
-    );
-    const times = (await done.jsonValue()) as Record<string, number>;
+    await page.goto(url, { waitUntil: "commit" });
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no boot times from ${url} in 60 s`)), 60_000);
+    });
+    const times = await Promise.race([reported, timeout]).finally(() => clearTimeout(timer));
     return { frame: times.frame!, home: times.home ?? null };
   } finally {
     await context.close();
@@ -173,7 +178,7 @@ try {
   const appJs = await startJsKb(appOut);
   const baseJs = await startJsKb(baseOut);
   console.log(
-    `JS loaded at start (entry + modulepreload), gzip: app ${appJs.toFixed(1)} KB, empty React page ${baseJs.toFixed(1)} KB, ratio ${(appJs / baseJs).toFixed(2)}× (goal: at most 150 KB)`,
+    `JS loaded at start (entry + modulepreload), gzip: app ${appJs.toFixed(1)} kB, empty React page ${baseJs.toFixed(1)} kB, ratio ${(appJs / baseJs).toFixed(2)}× (goal: at most 150 kB)`,
   );
   const app = await serve(appOut, standIn.url);
   const base = await serve(baseOut, null);
