@@ -36,6 +36,7 @@ export async function main(container: HTMLElement): Promise<RunningApp> {
   prepareMap();
   await DeviceAlarms.init();
   await loadThemeMode();
+  // The slot knows the editor by its result only; the page's model is the page's own business.
   alarmEditorSlot.page = (args) =>
     lazyPage(editorChunk, (editor) => editor.alarmEditorPage(args)) as unknown as Page<Alarm>;
   const stack = new PageStack();
