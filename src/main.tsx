@@ -1,5 +1,5 @@
 // The app's page: the browser as the phone, then the app's own start.
-import "./startup/supportFiles.ts";
+import "./startup/openFilesEarly.ts";
 import { wireBrowser } from "./startup/browserWiring.ts";
 import { main } from "./startup/main.tsx";
 

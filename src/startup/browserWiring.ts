@@ -8,6 +8,7 @@ import { BrowserAudioPlayer } from "../platform/browser/audioPlayer.ts";
 import { BrowserPhone } from "../platform/browser/browserPhone.ts";
 import { browserBuildSettings } from "../platform/browser/buildSettings.ts";
 import { BrowserClipboard } from "../platform/browser/clipboard.ts";
+import { IdbFiles } from "../platform/browser/files.ts";
 import { BrowserGeolocator } from "../platform/browser/geolocation.ts";
 import { BrowserHaptics } from "../platform/browser/haptics.ts";
 import { BrowserImagePicker } from "../platform/browser/imagePicker.ts";
@@ -33,7 +34,6 @@ import type { SimWorkScheduler } from "../platform/sim/workScheduler.ts";
 import { textScaleFacility } from "../platform/textScale.ts";
 import { urlLauncherFacility } from "../platform/urlLauncher.ts";
 import { webViewsFacility } from "../platform/webView.ts";
-import { supportFiles } from "./supportFiles.ts";
 
 export interface BrowserWiring {
   readonly settings: BuildSettings;
@@ -47,7 +47,7 @@ export function wireBrowser(options: { inspect?: boolean } = {}): BrowserWiring 
   buildSettingsFacility.set(settings);
   const prefs = new LocalStoragePreferenceBackend();
   preferencesFacility.set(prefs);
-  filesFacility.set(supportFiles);
+  filesFacility.set(new IdbFiles());
   const override = settings.textScaleOverride > 0 ? settings.textScaleOverride : null;
   textScaleFacility.set(new BrowserTextScale({ override }));
   reducedMotionFacility.set(new BrowserReducedMotion());
