@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Log } from "../../../core/base/log.ts";
 import { Place } from "../../../core/records/place.ts";
 import { startPageFacilities, type PageFacilities } from "../../../testing/pageFacilities.ts";
 import { renderApp, type RenderedApp } from "../../testing/renderApp.tsx";
-import { addressChunk, mapChunk, placeSearchChunk } from "../laterPages.ts";
 import { findPlace, type FindPlaceOptions } from "./findPlace.ts";
 
 const seoulStation = { lat: 37.55465, lng: 126.97059 };
@@ -25,10 +24,6 @@ const work = new Place({
 
 let f: PageFacilities;
 let app: RenderedApp;
-
-// The pages' code in memory, as the app has it after its idle-time prefetch: each opens in the
-// step that pushes it.
-beforeAll(() => Promise.all([placeSearchChunk, mapChunk, addressChunk].map((c) => c.load())));
 
 beforeEach(async () => {
   f = await startPageFacilities();
