@@ -21,7 +21,7 @@ export default defineConfig({
     // Everything the first screen loads in one chunk: split by what the later pages share, it
     // came as two dozen files that compress worse and arrive one request after another.
     rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: "start", tags: ["$initial"] }] } },
+      output: { codeSplitting: { groups: [{ name: "index", tags: ["$initial"] }] } },
     },
   },
   server: { host: "127.0.0.1", hmr: false },
