@@ -15,6 +15,14 @@ export default defineConfig({
   // Pre-bundle from the app's entry at start, so that the first load never reloads itself.
   optimizeDeps: { entries: ["index.html"] },
   worker: { format: "es" },
-  build: { outDir: "dist", target: "es2022" },
+  build: {
+    outDir: "dist",
+    target: "es2022",
+    // Everything the first screen loads in one chunk: split by what the later pages share, it
+    // came as two dozen files that compress worse and arrive one request after another.
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: "index", tags: ["$initial"] }] } },
+    },
+  },
   server: { host: "127.0.0.1", hmr: false },
 });

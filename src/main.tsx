@@ -1,4 +1,5 @@
 // The app's page: the browser as the phone, then the app's own start.
+import "./startup/openFilesEarly.ts";
 import { wireBrowser } from "./startup/browserWiring.ts";
 import { main } from "./startup/main.tsx";
 import { followOtherTabs } from "./startup/tabFollowing.ts";

@@ -1,5 +1,5 @@
 import { notifications } from "../../platform/notifications.ts";
-import { timeZone } from "../../platform/timeZone.ts";
+import { isKnownZone, timeZone } from "../../platform/timeZone.ts";
 import { Log } from "../base/log.ts";
 import { alarmSounds } from "./alarmSound.ts";
 import { DeviceAlarmsStatics as S } from "./deviceAlarmsStatics.ts";
@@ -33,8 +33,7 @@ export async function init(): Promise<void> {
 async function localZone(): Promise<string> {
   try {
     const zone = await timeZone().localZone();
-    // Throws a RangeError for a zone the database does not know.
-    new Intl.DateTimeFormat("en", { timeZone: zone });
+    if (!isKnownZone(zone)) throw new RangeError(`Unknown time zone: ${zone}`);
     return zone;
   } catch (error) {
     Log.debug("폰의 시간대를 읽지 못했어요", error);

@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FileMissingError, FileSystemError } from "../files.ts";
 import { describeAppFiles } from "../sim/appFilesContract.ts";
 import { openTestFiles } from "../sim/testFiles.ts";
@@ -10,6 +10,25 @@ import { IdbFiles } from "./files.ts";
 describeAppFiles("IdbFiles", () => openTestFiles("idb"));
 
 describe("IdbFiles connections", () => {
+  it("takes the connection that openEarly began, once, on the page's IndexedDB", async () => {
+    const opens = vi.spyOn(globalThis.indexedDB, "open");
+    try {
+      IdbFiles.openEarly("early");
+      IdbFiles.openEarly("early");
+      const files = new IdbFiles("early");
+      await files.writeText("a", "1");
+      expect(opens).toHaveBeenCalledOnce();
+      // Another instance, or one on another IndexedDB, opens its own.
+      const other = new IdbFiles("early");
+      expect(await other.readText("a")).toBe("1");
+      expect(await new IdbFiles("early", { factory: new IDBFactory() }).exists("a")).toBe(false);
+      expect(opens).toHaveBeenCalledTimes(2);
+      await Promise.all([files.close(), other.close()]);
+    } finally {
+      opens.mockRestore();
+    }
+  });
+
   it("keeps files across a closed and reopened connection, and per database name", async () => {
     const factory = new IDBFactory();
     const first = new IdbFiles("support", { factory });

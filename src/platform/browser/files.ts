@@ -19,6 +19,27 @@ type WriteTx = IDBPTransaction<FilesSchema, ["files"], "readwrite">;
 
 const storeName = "files";
 const schemaVersion = 1;
+const defaultDatabaseName = "velko-files";
+
+function openDatabase(factory: IDBFactory, databaseName: string): Promise<FilesDb> {
+  const request = factory.open(databaseName, schemaVersion);
+  request.addEventListener("upgradeneeded", () => {
+    if (!request.result.objectStoreNames.contains(storeName)) {
+      request.result.createObjectStore(storeName);
+    }
+  });
+  return wrap(request) as Promise<FilesDb>;
+}
+
+/** Connections that `IdbFiles.openEarly` began, by database name, until an instance takes one. */
+const earlyOpens = new Map<string, Promise<FilesDb>>();
+
+function takeEarlyOpen(factory: IDBFactory, databaseName: string): Promise<FilesDb> | null {
+  const early = earlyOpens.get(databaseName);
+  if (early === undefined || factory !== globalThis.indexedDB) return null;
+  earlyOpens.delete(databaseName);
+  return early;
+}
 
 class FileTakenError extends Error {
   override name = "FileTakenError";
@@ -68,15 +89,26 @@ export class IdbFiles implements AppFiles {
     return this.ownPath;
   }
 
+  /**
+   * Starts opening the database before any instance needs it; the first instance of that name
+   * on this page's IndexedDB takes the connection. On a phone the opening takes longer than the
+   * start's other work, so the page starts it first thing.
+   */
+  static openEarly(databaseName = defaultDatabaseName): void {
+    if (earlyOpens.has(databaseName)) return;
+    const opening = openDatabase(globalThis.indexedDB, databaseName);
+    opening.catch(() => {
+      if (earlyOpens.get(databaseName) === opening) earlyOpens.delete(databaseName);
+    });
+    earlyOpens.set(databaseName, opening);
+  }
+
   private open(): Promise<FilesDb> {
     if (this.db === null) {
-      const request = this.factory.open(this.databaseName, schemaVersion);
-      request.addEventListener("upgradeneeded", () => {
-        if (!request.result.objectStoreNames.contains(storeName)) {
-          request.result.createObjectStore(storeName);
-        }
-      });
-      const opening = (wrap(request) as Promise<FilesDb>).then((db) => {
+      const connecting =
+        takeEarlyOpen(this.factory, this.databaseName) ??
+        openDatabase(this.factory, this.databaseName);
+      const opening = connecting.then((db) => {
         // Another tab asking for a newer layout must not wait on this connection forever.
         db.addEventListener("versionchange", () => {
           db.close();

@@ -7,9 +7,9 @@ import type {
   MapPin,
   MapView,
   MapViewEvents,
-  PinImage,
   PinStyle,
 } from "../mapView.ts";
+import { KakaoPinImage } from "./kakaoPinImage.ts";
 import type { KakaoCustomOverlay, KakaoMap, KakaoMaps } from "./kakaoSdk.ts";
 
 // The app counts zoom levels up as the map comes closer (17 is a street); the SDK counts its
@@ -24,24 +24,6 @@ export function kakaoLevel(zoom: number): number {
 
 export function appZoom(level: number): number {
   return levelSum - level;
-}
-
-/** A pin image: the drawn element, copied into every pin made from it. */
-export class KakaoPinImage implements PinImage {
-  readonly pixelRatio = globalThis.devicePixelRatio ?? 1;
-
-  constructor(
-    readonly template: Element,
-    readonly width: number,
-    readonly height: number,
-  ) {}
-}
-
-export function drawPinImage(draw: () => Element, box: { width: number; height: number }) {
-  const element = draw();
-  element.setAttribute("width", String(box.width));
-  element.setAttribute("height", String(box.height));
-  return new KakaoPinImage(element, box.width, box.height);
 }
 
 class KakaoPin implements MapPin {

@@ -7,8 +7,11 @@ import {
   type PinImage,
   type PinStyle,
 } from "../mapView.ts";
+import type { KakaoMapView } from "./kakaoMapView.ts";
+import { drawPinImage } from "./kakaoPinImage.ts";
 import { loadKakaoSdk, type KakaoMaps } from "./kakaoSdk.ts";
-import { drawPinImage, KakaoMapView } from "./kakaoMapView.ts";
+
+type ViewClass = typeof KakaoMapView;
 
 /**
  * The map service on the Kakao Maps JavaScript SDK. Without a usable app key nothing is
@@ -16,6 +19,7 @@ import { drawPinImage, KakaoMapView } from "./kakaoMapView.ts";
  */
 export class KakaoMapService implements MapService {
   private sdk: Promise<KakaoMaps> | null = null;
+  private viewClass: Promise<ViewClass> | null = null;
   private readonly waiting: ((sdk: Promise<KakaoMaps>) => void)[] = [];
 
   constructor(
@@ -36,7 +40,7 @@ export class KakaoMapService implements MapService {
     const container = element.ownerDocument.createElement("div");
     Object.assign(container.style, { position: "absolute", inset: "0" });
     element.append(container);
-    return new PendingMapView(this.loaded(), container, options, events);
+    return new PendingMapView(this.parts(), container, options, events);
   }
 
   makePinImage(draw: () => Element, box: { width: number; height: number }): PinImage {
@@ -60,6 +64,18 @@ export class KakaoMapService implements MapService {
     return loadKakaoSdk(appKey, this.options.document ?? document);
   }
 
+  /** The SDK and the view's code, which loads with the first map (only the map picker has one). */
+  private parts(): Promise<[KakaoMaps, ViewClass]> {
+    if (this.viewClass === null) {
+      const loading = import("./kakaoMapView.ts").then((module) => module.KakaoMapView);
+      loading.catch(() => {
+        if (this.viewClass === loading) this.viewClass = null;
+      });
+      this.viewClass = loading;
+    }
+    return Promise.all([this.loaded(), this.viewClass]);
+  }
+
   private loaded(): Promise<KakaoMaps> {
     if (this.sdk !== null) return this.sdk;
     return new Promise((resolve) => this.waiting.push(resolve));
@@ -70,19 +86,19 @@ export class KakaoMapService implements MapService {
   }
 }
 
-/** A view that waits for the SDK, then becomes a map, or reports why it cannot. */
+/** A view that waits for the SDK and the view's code, then becomes a map, or reports why not. */
 class PendingMapView implements MapView {
   private view: KakaoMapView | null = null;
   private disposed = false;
 
   constructor(
-    sdk: Promise<KakaoMaps>,
+    parts: Promise<[KakaoMaps, ViewClass]>,
     private readonly container: HTMLElement,
     options: { center: LatLng; zoom: number },
     events: MapViewEvents,
   ) {
-    sdk.then(
-      (maps) => {
+    parts.then(
+      ([maps, KakaoMapView]) => {
         if (this.disposed) return;
         try {
           this.view = new KakaoMapView(maps, container, options, events);

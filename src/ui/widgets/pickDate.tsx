@@ -1,7 +1,12 @@
 import { addDays, CalDate, dayNumber, localDateOf } from "../../core/calendar/calDate.ts";
 import { clock } from "../../platform/clock.ts";
+import { PageChunk } from "../navigation/pageChunk.ts";
 import { TextScaleClamp } from "./BigText.tsx";
 import { showModal, type ModalContext } from "./modalHost.tsx";
+
+// The calendar and its date library weigh more than the rest of the controls together, so they
+// load when a date is first asked for (or in the idle time after the start).
+export const dateDialogChunk = new PageChunk("날짜 선택", () => import("./DateDialog.tsx"));
 
 /** The dates a date picker offers, first to last, and the caption over the chosen one. */
 export interface DateRange {
@@ -39,9 +44,7 @@ export async function pickDate(
       : dayNumber(value) > dayNumber(last)
         ? last
         : value;
-  // The calendar and its date library weigh more than the rest of the controls together, so
-  // they load when a date is first asked for.
-  const { DateDialog } = await import("./DateDialog.tsx");
+  const { DateDialog } = await dateDialogChunk.load();
   return showModal<CalDate | null>(context, ({ open, close }) => (
     // As the toolkit's own date picker does, the calendar grows only up to 1.3 times.
     <TextScaleClamp max={1.3}>

@@ -1,7 +1,8 @@
 import type { Place } from "../../../core/records/place.ts";
 import type { Api } from "../../../core/server/api.ts";
+import { lazyPage } from "../../navigation/lazyPage.tsx";
 import type { PageStack } from "../../navigation/pageStack.ts";
-import { PlaceSearchScreen } from "./PlaceSearchScreen.tsx";
+import { placeSearchChunk } from "../laterPages.ts";
 
 export interface FindPlaceOptions {
   /** The own place marked as the current choice. */
@@ -30,13 +31,15 @@ export function findPlace(
   options: FindPlaceOptions = {},
 ): Promise<Place | null> {
   return stack.push(
-    PlaceSearchScreen({
-      api,
-      places,
-      title,
-      selectedId: options.selectedId ?? null,
-      showMine: options.showMine ?? true,
-      moving: options.moving ?? null,
-    }),
+    lazyPage(placeSearchChunk, ({ PlaceSearchScreen }) =>
+      PlaceSearchScreen({
+        api,
+        places,
+        title,
+        selectedId: options.selectedId ?? null,
+        showMine: options.showMine ?? true,
+        moving: options.moving ?? null,
+      }),
+    ),
   );
 }

@@ -7,11 +7,11 @@ import { geolocator } from "../../../platform/geolocation.ts";
 import { haptics } from "../../../platform/haptics.ts";
 import type { LatLng } from "../../../platform/mapView.ts";
 import type { Timer } from "../../../platform/clock.ts";
+import { lazyPage } from "../../navigation/lazyPage.tsx";
 import type { PageStack, Route } from "../../navigation/pageStack.ts";
 import { PageState } from "../../navigation/pageState.ts";
 import type { ModalContext } from "../../widgets/modalHost.tsx";
-import { AddressSearchScreen } from "../address/AddressSearchScreen.tsx";
-import { PlaceMapScreen } from "../map/PlaceMapScreen.tsx";
+import { addressChunk, mapChunk } from "../laterPages.ts";
 import { findAddressHit } from "./addressHit.ts";
 import { currentLocationName } from "./namingRules.ts";
 import { showNamePlaceSheet } from "./NamePlaceSheet.tsx";
@@ -194,7 +194,9 @@ export class PlaceSearchState extends PageState<PlaceSearchFields> {
     const stack = this.surroundings?.stack;
     if (stack === undefined) return;
     hideKeyboard();
-    const picked = await stack.push(AddressSearchScreen());
+    const picked = await stack.push(
+      lazyPage(addressChunk, ({ AddressSearchScreen }) => AddressSearchScreen()),
+    );
     if (picked === null || !this.open) return;
     this.update({ busy: true, error: null });
     try {
@@ -217,7 +219,10 @@ export class PlaceSearchState extends PageState<PlaceSearchFields> {
     if (stack === undefined) return;
     hideKeyboard();
     const { api, title } = this.inputs;
-    const hit = await stack.push(PlaceMapScreen(api, title, this._near.lat, this._near.lng));
+    const { lat, lng } = this._near;
+    const hit = await stack.push(
+      lazyPage(mapChunk, ({ PlaceMapScreen }) => PlaceMapScreen(api, title, lat, lng)),
+    );
     if (hit !== null && this.open) await this.name(hit);
   }
 
@@ -233,7 +238,11 @@ export class PlaceSearchState extends PageState<PlaceSearchFields> {
       places,
       moving,
       onMap: (at) =>
-        surroundings.stack.push(PlaceMapScreen(api, title, at.lat, at.lng, { hit: at })),
+        surroundings.stack.push(
+          lazyPage(mapChunk, ({ PlaceMapScreen }) =>
+            PlaceMapScreen(api, title, at.lat, at.lng, { hit: at }),
+          ),
+        ),
     });
     if (saved !== null && this.open) this.route.pop(saved);
   }

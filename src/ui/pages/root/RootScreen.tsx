@@ -5,8 +5,8 @@ import { VelkoTabBar } from "../../widgets/VelkoTabBar.tsx";
 import { BusyOverlay } from "./BusyOverlay.tsx";
 import { FailedView } from "./FailedView.tsx";
 import { HomeScreen } from "../home/HomeScreen.tsx";
-import { PlacesScreen } from "../places/PlacesScreen.tsx";
-import { SettingsScreen } from "../settings/SettingsScreen.tsx";
+import { ChunkView } from "../../navigation/ChunkView.tsx";
+import { placesChunk, settingsChunk } from "../laterPages.ts";
 import { homeScreenProps } from "./homeScreenProps.ts";
 import { LoadingView } from "./LoadingView.tsx";
 import { RoundAdd } from "./RoundAdd.tsx";
@@ -89,13 +89,23 @@ function TabPage(props: { state: RootScreenState }) {
   if (state._tab === 0 && home !== null) return <HomeScreen {...home} />;
   if (state._tab === 2) {
     return (
-      <SettingsScreen
-        store={state._store}
-        onRestore={(code, pin) => state.actions._restore(code, pin)}
-        onDeleteAccount={() => state.actions._deleteAccount()}
-      />
+      <ChunkView chunk={settingsChunk}>
+        {({ SettingsScreen }) => (
+          <SettingsScreen
+            store={state._store}
+            onRestore={(code, pin) => state.actions._restore(code, pin)}
+            onDeleteAccount={() => state.actions._deleteAccount()}
+          />
+        )}
+      </ChunkView>
     );
   }
-  if (state._tab === 1) return <PlacesScreen store={state._store} />;
+  if (state._tab === 1) {
+    return (
+      <ChunkView chunk={placesChunk}>
+        {({ PlacesScreen }) => <PlacesScreen store={state._store} />}
+      </ChunkView>
+    );
+  }
   return null;
 }
