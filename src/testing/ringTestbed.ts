@@ -18,6 +18,8 @@ import { Log } from "../core/base/log.ts";
 import type { Alarm } from "../core/records/alarm.ts";
 import { DeviceAlarmsStatics } from "../core/rings/deviceAlarmsStatics.ts";
 import { PlantedKeys } from "../core/rings/plantedState.ts";
+// Loaded before the defaults are taken: it installs the statics' response handler.
+import "../core/rings/ringResponses.ts";
 import { _Slot } from "../core/rings/slot.ts";
 import { LocalAlarm } from "../core/store/localAlarm.ts";
 import { LocalDb } from "../core/store/localDb.ts";

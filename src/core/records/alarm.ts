@@ -68,7 +68,7 @@ export interface AlarmFields {
  * form uses the field names as keys, in field order; instants are epoch ms here and UTC ISO text
  * in the JSON.
  */
-export class Alarm {
+export class Alarm implements descriptions.DescribedAlarm {
   /** Local id in the local store (negative until the server has it), else the server's id. */
   readonly id: number;
   readonly title: string;

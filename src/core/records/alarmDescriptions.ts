@@ -1,17 +1,34 @@
-// The Korean texts the pages make from an alarm. `Alarm` and `AlarmLeg` expose them as getters;
-// only their types are imported here, so the records can import these functions.
+// The Korean texts the pages make from an alarm; `Alarm` exposes them as getters.
 import { clock } from "../../platform/clock.ts";
-import type { Alarm } from "./alarm.ts";
 import type { AlarmLeg } from "./alarmLeg.ts";
 import { addDays, dayNumber, localDateOf, parseDate, type CalDate } from "../calendar/calDate.ts";
 import { formatHmKo, parseHm } from "../calendar/timeOfDay.ts";
 import { dayTimeGroups, describeDays } from "../calendar/weekdays.ts";
 
+/** What the texts read of an alarm; an `Alarm` is one. */
+export interface DescribedAlarm {
+  readonly mode: string | null;
+  readonly modeLabel: string;
+  readonly arrive: string;
+  readonly arriveByDay: ReadonlyMap<number, number>;
+  readonly bufferMinutes: number;
+  readonly travelMinutes: number;
+  readonly travelShift: number | null;
+  readonly walkMinutes: number | null;
+  readonly legs: readonly AlarmLeg[];
+  readonly isManualTravel: boolean;
+  readonly repeatKind: string;
+  readonly repeatDays: readonly number[];
+  readonly repeatEvery: number;
+  readonly onceDate: string | null;
+  readonly repeatDates: readonly string[];
+}
+
 /** The time of day the schedule falls back to when the arrive text does not parse. */
 const scheduleDefaultArrive = 540;
 
 /** Why the ring came early or late: 길이 막혀서 평소보다 8분 일찍 깨웠어요. */
-export function ringNote(alarm: Alarm): string | null {
+export function ringNote(alarm: DescribedAlarm): string | null {
   const shift = alarm.travelShift;
   if (shift === null) return null;
   return shift > 0
@@ -20,7 +37,7 @@ export function ringNote(alarm: Alarm): string | null {
 }
 
 /** The route card's note on today's traffic: 평소보다 8분 더 걸려요 · 그만큼 일찍 깨워요. */
-export function travelNote(alarm: Alarm): string | null {
+export function travelNote(alarm: DescribedAlarm): string | null {
   const shift = alarm.travelShift;
   if (shift === null) return null;
   return shift > 0
@@ -29,7 +46,7 @@ export function travelNote(alarm: Alarm): string | null {
 }
 
 /** The legs' labels joined by " · ", when they are measured and add up to the travel time. */
-export function legLabel(alarm: Alarm): string | null {
+export function legLabel(alarm: DescribedAlarm): string | null {
   if (alarm.legs.length === 0 || alarm.isManualTravel) return null;
   const total = alarm.legs.reduce((sum, leg) => sum + leg.minutes, 0);
   if (total !== alarm.travelMinutes) return null;
@@ -37,7 +54,7 @@ export function legLabel(alarm: Alarm): string | null {
 }
 
 /** The route card's travel line: the legs, else the walk and the ride, else the mode and minutes. */
-export function travelLabel(alarm: Alarm): string {
+export function travelLabel(alarm: DescribedAlarm): string {
   const legs = legLabel(alarm);
   if (legs !== null) return legs;
   const walk = alarm.walkMinutes;
@@ -49,7 +66,7 @@ export function travelLabel(alarm: Alarm): string {
 }
 
 /** The dates of a dates alarm from today's local date on, ascending; unreadable entries left out. */
-export function upcomingDates(alarm: Alarm): string[] {
+export function upcomingDates(alarm: DescribedAlarm): string[] {
   const today = dayNumber(localDateOf(clock().now()));
   return alarm.repeatDates
     .filter((text) => {
@@ -60,7 +77,7 @@ export function upcomingDates(alarm: Alarm): string[] {
 }
 
 /** The alarm row's repeat summary: 3월 5일, 3월 5일 외 2일, 지난 일정, 2주마다 주중 (월~금). */
-export function repeatText(alarm: Alarm): string {
+export function repeatText(alarm: DescribedAlarm): string {
   if (alarm.repeatKind === "once") {
     const date = alarm.onceDate === null ? null : parseDate(alarm.onceDate);
     return date === null ? "한 번" : monthDay(date);
@@ -78,7 +95,7 @@ export function repeatText(alarm: Alarm): string {
  * The per-weekday times of a weekly alarm whose days do not all share one time:
  * 주중 (월~금) 오전 8:00 · 토 오전 10:00.
  */
-export function dayTimesText(alarm: Alarm): string | null {
+export function dayTimesText(alarm: DescribedAlarm): string | null {
   if (alarm.repeatKind === "once" || alarm.repeatKind === "dates") return null;
   const base = parseHm(alarm.arrive) ?? scheduleDefaultArrive;
   const groups = dayTimeGroups(alarm.repeatDays, base, alarm.arriveByDay);
@@ -91,29 +108,11 @@ export function dayTimesText(alarm: Alarm): string | null {
  * The minute of day to leave for the base arrive time; negative when that is the day before. An
  * arrive text that does not parse counts as midnight here.
  */
-export function departMinutes(alarm: Alarm): number {
+export function departMinutes(alarm: DescribedAlarm): number {
   return (parseHm(alarm.arrive) ?? 0) - alarm.travelMinutes - alarm.bufferMinutes;
 }
 
-/** A leg's name for a leg row: 도보, 기다림, 여유, the line's name, else 버스, 지하철 or 이동. */
-export function legShortLabel(leg: AlarmLeg): string {
-  if (leg.kind === "WALK") return "도보";
-  if (leg.kind === "WAIT") return "기다림";
-  if (leg.kind === "BUFFER") return "여유";
-  if (leg.name !== null && leg.name !== "") return leg.name;
-  if (leg.kind === "BUS") return "버스";
-  if (leg.kind === "SUBWAY") return "지하철";
-  return "이동";
-}
-
-/** Boarding and alighting stop, 강남 → 판교, when both are known and differ. */
-export function legStops(leg: AlarmLeg): string | null {
-  const { from, to } = leg;
-  if (from === null || to === null || from === "" || to === "" || from === to) return null;
-  return `${from} → ${to}`;
-}
-
-function everyWeeks(alarm: Alarm): string {
+function everyWeeks(alarm: DescribedAlarm): string {
   return alarm.repeatEvery >= 2 ? `${alarm.repeatEvery}주마다 ` : "";
 }
 

@@ -1,4 +1,3 @@
-import { legShortLabel, legStops } from "./alarmDescriptions.ts";
 import { JsonFields, type JsonObject } from "../base/json.ts";
 
 export type LegKind = "WALK" | "WAIT" | "BUS" | "SUBWAY" | "BUFFER";
@@ -65,13 +64,24 @@ export class AlarmLeg {
     return `${n}분`;
   }
 
-  /** The leg's name for a leg row, without minutes: 도보, 2호선, 버스. */
+  /**
+   * The leg's name for a leg row, without minutes: 도보, 기다림, 여유, the line's name, else 버스,
+   * 지하철 or 이동.
+   */
   get shortLabel(): string {
-    return legShortLabel(this);
+    if (this.kind === "WALK") return "도보";
+    if (this.kind === "WAIT") return "기다림";
+    if (this.kind === "BUFFER") return "여유";
+    if (this.name !== null && this.name !== "") return this.name;
+    if (this.kind === "BUS") return "버스";
+    if (this.kind === "SUBWAY") return "지하철";
+    return "이동";
   }
 
-  /** Boarding and alighting stop joined by an arrow, or null. */
+  /** Boarding and alighting stop, 강남 → 판교, when both are known and differ. */
   get stops(): string | null {
-    return legStops(this);
+    const { from, to } = this;
+    if (from === null || to === null || from === "" || to === "" || from === to) return null;
+    return `${from} → ${to}`;
   }
 }

@@ -1,5 +1,5 @@
 import { clock } from "../../platform/clock.ts";
-import type { EntryRef } from "../../platform/notifications.ts";
+import type { EntryRef, NotificationResponse } from "../../platform/notifications.ts";
 import { ValueNotifier } from "../base/notifier.ts";
 import { LocalDb } from "../store/localDb.ts";
 
@@ -20,6 +20,11 @@ export class DeviceAlarmsStatics {
    * store (`reconcileFromLocal`).
    */
   static replant: ReplantAction | null = null;
+  /**
+   * What answers a ring's notification while this isolate runs: `onAlarmAction`, which
+   * `ringResponses.ts` installs when it loads, so that the set-up need not import what it calls.
+   */
+  static onResponse: ((response: NotificationResponse) => Promise<void>) | null = null;
   /**
    * The function the phone runs in a fresh isolate for a "dismiss" press or a swipe: by default
    * `onAlarmAction` itself; the state layer may name an entry that sets up its hooks first.

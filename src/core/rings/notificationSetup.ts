@@ -4,7 +4,6 @@ import { Log } from "../base/log.ts";
 import { alarmSounds } from "./alarmSound.ts";
 import { DeviceAlarmsStatics as S } from "./deviceAlarmsStatics.ts";
 import { channelFor, nextAlarmChannel } from "./ringChannels.ts";
-import { onAlarmAction } from "./ringResponses.ts";
 
 const fallbackZone = "Asia/Seoul";
 
@@ -18,7 +17,7 @@ export async function init(): Promise<void> {
   const phone = notifications();
   await phone.initialize({
     defaultIcon: "ic_stat_velko",
-    onResponse: onAlarmAction,
+    onResponse: (response) => S.onResponse?.(response),
     backgroundEntry: S.backgroundEntry,
   });
   for (const sound of alarmSounds) {

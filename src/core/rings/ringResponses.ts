@@ -18,3 +18,5 @@ export async function handleResponse(response: NotificationResponse): Promise<vo
     S.tapped.value = response.payload;
   }
 }
+
+S.onResponse = onAlarmAction;

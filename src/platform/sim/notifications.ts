@@ -1,6 +1,7 @@
 import {
   NotificationError,
   type ActiveNotification,
+  type EntryRef,
   type InitializeOptions,
   type LaunchDetails,
   type NotificationChannel,
@@ -9,13 +10,30 @@ import {
   type ScheduleRequest,
   type ShowRequest,
 } from "../notifications.ts";
-import type { SimPhone } from "./simPhone.ts";
+import type { PhonePermissions } from "./phonePermissions.ts";
+import type { PhoneCall, ShownNotification } from "./phoneRecords.ts";
 
 /** The UI isolate, or an isolate the phone or a scheduler started in the background. */
 export type IsolateRole = "ui" | "background";
 
 /** The code of a schedule or show from an isolate that has not initialised. */
 export const notInitialized = "not_initialized";
+
+/** The phone as an isolate's `SimNotifications` calls it; `SimPhone` is one. */
+export interface IsolatePhone {
+  readonly permissions: PhonePermissions;
+  readonly launchDetails: LaunchDetails;
+  record(call: PhoneCall): void;
+  passHolds(op: string): Promise<void>;
+  takeBackgroundEntry(entry: EntryRef): void;
+  createChannel(channel: NotificationChannel): void;
+  channels(): readonly NotificationChannel[];
+  schedule(request: ScheduleRequest): void;
+  show(request: ShowRequest): void;
+  cancel(id: number): void;
+  cancelAll(): void;
+  active(): readonly ShownNotification[];
+}
 
 /**
  * One isolate's view of the simulated phone's notifications: the calls go to the phone, which
@@ -26,7 +44,7 @@ export class SimNotifications implements Notifications {
   private ended = false;
 
   constructor(
-    private readonly phone: SimPhone,
+    private readonly phone: IsolatePhone,
     readonly role: IsolateRole,
     readonly name: string,
   ) {}

@@ -5,6 +5,13 @@ import type {
   ScheduleMode,
 } from "../notifications.ts";
 
+/** One call of the notification contract, from the isolate named. */
+export interface PhoneCall {
+  readonly op: string;
+  readonly isolate: string;
+  readonly args: unknown;
+}
+
 /** A notification the phone holds for later. */
 export interface ScheduledNotification {
   readonly id: number;

@@ -17,11 +17,12 @@ import { ActiveNotifications } from "./activeNotifications.ts";
 import { runInThisIsolate, type BackgroundRunner } from "./backgroundRunner.ts";
 import { CallHolds, type CallHold } from "./callHolds.ts";
 import { SimNativeSide } from "./nativeSide.ts";
-import { SimNotifications } from "./notifications.ts";
+import { SimNotifications, type IsolatePhone } from "./notifications.ts";
 import { PhoneChannels } from "./phoneChannels.ts";
 import { PhonePermissions } from "./phonePermissions.ts";
 import {
   notLaunched,
+  type PhoneCall,
   type PhoneSnapshot,
   type ScheduledNotification,
   type ShownNotification,
@@ -34,13 +35,6 @@ import { workSchedulerFacility } from "../workScheduler.ts";
 
 /** The code of a schedule beyond the phone's limit of pending notifications. */
 export const tooManyScheduled = "max_scheduled_exceeded";
-
-/** One call of the notification contract, from the isolate named. */
-export interface PhoneCall {
-  readonly op: string;
-  readonly isolate: string;
-  readonly args: unknown;
-}
 
 /** Hears what the phone shows and takes away, as the page's system notifications do. */
 export interface PhoneListener {
@@ -61,7 +55,7 @@ export interface PhoneListener {
  * user through `tap`, `press` and `swipe`, and as the phone's settings through `permissions`,
  * `denyExactAlarms`, `refuseExact` and `lowerImportance`.
  */
-export class SimPhone {
+export class SimPhone implements IsolatePhone {
   readonly native: SimNativeSide;
   readonly permissions: PhonePermissions;
   /** The phone's network switch. */

@@ -5,10 +5,8 @@ import { formatHm, formatHmKo, gapLabel } from "../../../core/calendar/timeOfDay
 import { describeDays } from "../../../core/calendar/weekdays.ts";
 import { Alarm } from "../../../core/records/alarm.ts";
 import { DeviceAlarms } from "../../../core/rings/deviceAlarms.ts";
-import type { Store } from "../../../core/state/store.ts";
 import { clock } from "../../../platform/clock.ts";
-import type { Messenger } from "../../messenger/messenger.ts";
-import type { PageStack, Route } from "../../navigation/pageStack.ts";
+import type { Route } from "../../navigation/pageStack.ts";
 import { PageState } from "../../navigation/pageState.ts";
 import { askConfirm, ConfirmButton } from "../../widgets/askConfirm.tsx";
 import type { ModalContext } from "../../widgets/modalHost.tsx";
@@ -19,6 +17,7 @@ import { eulReul } from "../../../core/text/koreanText.ts";
 import { alarmSounds } from "../../../core/rings/alarmSound.ts";
 import { tidyDayTimes, toggledDays, everyLabel } from "./dayTimes.ts";
 import { invalid, moreAtOpening, openForm, signature, type EditorForm } from "./editorForm.ts";
+import type { EditorInputs, EditorPage, EditorSurroundings, EditorValue } from "./editorPage.ts";
 import { snoozeCounts, snoozeGaps } from "./moreTexts.ts";
 import { pastDateError, planSave, savedMessage } from "./saveMessage.ts";
 import { TravelActions } from "./travelActions.ts";
@@ -26,36 +25,11 @@ import { pickDays } from "./DaysSheet.tsx";
 
 export const saveFailedText = "저장하지 못했어요. 잠시 뒤에 다시 시도해 주세요.";
 
-/** What the editor page draws. */
-export interface EditorValue {
-  readonly form: EditorForm;
-  readonly measuring: boolean;
-  readonly loadingRoutes: boolean;
-  readonly busy: boolean;
-  readonly error: string | null;
-  /** The "more" options are shown; once open they stay. */
-  readonly more: boolean;
-}
-
-/** The page's inputs: the store, the alarm to edit (null for a new one) and the asked kind. */
-export interface EditorInputs {
-  readonly store: Store;
-  readonly alarm: Alarm | null;
-  readonly kind: string | null;
-}
-
-/** What the view lends the page's steps: where dialogs open and snack bars show. */
-export interface EditorSurroundings {
-  modal: ModalContext | null;
-  messenger: Messenger | null;
-  stack: PageStack | null;
-}
-
 /**
  * The editor's form and steps. Every step that waits checks that the page is still shown before
  * it changes a field, shows a message or closes the page.
  */
-export class AlarmEditState extends PageState<EditorValue> {
+export class AlarmEditState extends PageState<EditorValue> implements EditorPage {
   /** The name field. */
   readonly _title: ValueNotifier<string>;
   /** The fingerprint at opening. */

@@ -3,7 +3,8 @@ import { soundOf } from "../../../core/rings/alarmSound.ts";
 import { Eyebrow, FieldGroup, FieldNote, FieldRow } from "../../widgets/fieldRows.tsx";
 import { Icon } from "../../widgets/Icon.tsx";
 import { VelkoSwitch } from "../../widgets/VelkoSwitch.tsx";
-import type { AlarmEditState, EditorValue } from "./AlarmEditState.ts";
+import type { AlarmEditState } from "./AlarmEditState.ts";
+import type { EditorValue } from "./editorPage.ts";
 import { countLabel, moreSummary, repeatNote } from "./moreTexts.ts";
 
 /** "설정 더 보기" while the options are hidden, else the repeat rings and the sound. */

@@ -3,7 +3,8 @@ import { regionOf } from "../../../core/travel/region.ts";
 import { legsSummary } from "../../trip/legsSummary.ts";
 import { RideChain } from "../../trip/RideChain.tsx";
 import { FieldGroup, FieldNote, FieldRow } from "../../widgets/fieldRows.tsx";
-import type { AlarmEditState, EditorValue } from "./AlarmEditState.ts";
+import type { AlarmEditState } from "./AlarmEditState.ts";
+import type { EditorValue } from "./editorPage.ts";
 import { ridesOf } from "../../trip/ridesOf.ts";
 import { canPickRoute, placeOf } from "./editorForm.ts";
 

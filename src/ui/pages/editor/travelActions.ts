@@ -5,8 +5,8 @@ import type { TransitOption } from "../../../core/server/transitOption.ts";
 import { regionOf } from "../../../core/travel/region.ts";
 import { distanceKm, estimateMinutes } from "../../../core/travel/travelEstimate.ts";
 import { pickMinutes } from "../../widgets/wheelPickers.tsx";
-import type { AlarmEditState } from "./AlarmEditState.ts";
 import { canPickRoute, placeOf, type EditorForm } from "./editorForm.ts";
+import type { EditorPage } from "./editorPage.ts";
 import { placeFinder } from "./placeFinder.ts";
 import { showRouteSheet } from "./RouteSheet.tsx";
 import { optionNote, selectedIndex, sortedOptions } from "./routeChoices.ts";
@@ -28,7 +28,7 @@ export class TravelActions {
   /** The number of the latest measurement request. */
   _measureSeq = 0;
 
-  constructor(private readonly page: AlarmEditState) {}
+  constructor(private readonly page: EditorPage) {}
 
   private get form(): EditorForm {
     return this.page.form;
