@@ -4,9 +4,9 @@ import type { SearchHit } from "../../../core/server/searchResult.ts";
 import { keepAll } from "../../../core/text/keepAll.ts";
 import type { Page } from "../../navigation/pageStack.ts";
 import { usePageStack } from "../../navigation/PageStackHost.tsx";
-import { BigText } from "../../widgets/BigText.tsx";
 import { Icon } from "../../widgets/Icon.tsx";
 import { useModalContext } from "../../widgets/modalHost.tsx";
+import { PageBar } from "../../widgets/PageBar.tsx";
 import { PlaceIconView } from "../../widgets/PlaceIconView.tsx";
 import { addressCategory } from "./addressHit.ts";
 import { hideKeyboard, PlaceSearchState, type PlaceSearchInputs } from "./placeSearchState.ts";
@@ -47,20 +47,7 @@ export function PlaceSearchView(props: { state: PlaceSearchState }) {
   const mine = state._mine;
   return (
     <div className="vt-search-page">
-      <header className="vt-search-bar">
-        <button
-          type="button"
-          className="vt-search-back vt-pressable"
-          aria-label="뒤로"
-          title="뒤로"
-          onClick={() => stack.back()}
-        >
-          <Icon name="arrowBack" size={22} />
-        </button>
-        <BigText>
-          <h1 className="vt-search-title vt-text-appBarTitle">{title}</h1>
-        </BigText>
-      </header>
+      <PageBar title={title} />
       <SearchField state={state} />
       <div className="vt-search-scroll" onTouchMove={hideKeyboard}>
         {fields.error !== null && (
