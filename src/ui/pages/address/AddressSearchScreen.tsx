@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from "reac
 import { keepAll } from "../../../core/text/keepAll.ts";
 import type { Page } from "../../navigation/pageStack.ts";
 import { PageBar } from "../../widgets/PageBar.tsx";
+import { Spinner } from "../../widgets/Spinner.tsx";
 import { AddressSearchState } from "./addressSearchState.ts";
 import type { PickedAddress } from "./pickedAddress.ts";
 import "./addressSearch.css";
@@ -44,7 +45,13 @@ export function AddressSearchView(props: { state: AddressSearchState }) {
       ) : (
         <div key="web" className="vt-address-web" ref={webBox} data-testid="address-web">
           {state.loading && (
-            <span className="vt-address-spinner" role="progressbar" aria-label="불러오는 중" />
+            <Spinner
+              size={32}
+              stroke={3}
+              className="vt-address-spinner"
+              role="progressbar"
+              aria-label="불러오는 중"
+            />
           )}
         </div>
       )}

@@ -8,6 +8,7 @@ import { Icon } from "../../widgets/Icon.tsx";
 import { useModalContext } from "../../widgets/modalHost.tsx";
 import { PageBar } from "../../widgets/PageBar.tsx";
 import { PlaceIconView } from "../../widgets/PlaceIconView.tsx";
+import { Spinner } from "../../widgets/Spinner.tsx";
 import { addressCategory } from "./addressHit.ts";
 import { hideKeyboard, PlaceSearchState, type PlaceSearchInputs } from "./placeSearchState.ts";
 import { RowGroup, SearchRow } from "./SearchRows.tsx";
@@ -153,7 +154,7 @@ function SearchField(props: { state: PlaceSearchState }) {
       />
       <span className="vt-search-field-end">
         {fields.busy ? (
-          <span className="vt-search-spinner" role="progressbar" aria-label="찾는 중" />
+          <Spinner size={18} stroke={2} role="progressbar" aria-label="찾는 중" />
         ) : fields.query.trim() !== "" ? (
           <button
             type="button"
