@@ -1,9 +1,8 @@
 import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { keepAll } from "../../../core/text/keepAll.ts";
 import type { Page } from "../../navigation/pageStack.ts";
-import { usePageStack } from "../../navigation/PageStackHost.tsx";
-import { BigText } from "../../widgets/BigText.tsx";
-import { Icon } from "../../widgets/Icon.tsx";
+import { PageBar } from "../../widgets/PageBar.tsx";
+import { Spinner } from "../../widgets/Spinner.tsx";
 import { AddressSearchState } from "./addressSearchState.ts";
 import type { PickedAddress } from "./pickedAddress.ts";
 import "./addressSearch.css";
@@ -27,7 +26,6 @@ export function AddressSearchView(props: { state: AddressSearchState }) {
     () => state.version,
     () => state.version,
   );
-  const stack = usePageStack();
   const webBox = useRef<HTMLDivElement>(null);
   // The web view's element is attached by hand, so React never takes it away by itself.
   useLayoutEffect(() => {
@@ -37,20 +35,7 @@ export function AddressSearchView(props: { state: AddressSearchState }) {
 
   return (
     <div className="vt-address-page">
-      <header className="vt-address-bar">
-        <button
-          type="button"
-          className="vt-address-back vt-pressable"
-          aria-label="뒤로"
-          title="뒤로"
-          onClick={() => stack.back()}
-        >
-          <Icon name="arrowBack" size={22} />
-        </button>
-        <BigText>
-          <h1 className="vt-address-title vt-text-titleLarge">도로명 주소로 찾기</h1>
-        </BigText>
-      </header>
+      <PageBar title="도로명 주소로 찾기" titleStyle="titleLarge" />
       {state.failed ? (
         <div key="failed" className="vt-address-failed">
           <p className="vt-text-bodyLarge" role="alert">
@@ -60,7 +45,13 @@ export function AddressSearchView(props: { state: AddressSearchState }) {
       ) : (
         <div key="web" className="vt-address-web" ref={webBox} data-testid="address-web">
           {state.loading && (
-            <span className="vt-address-spinner" role="progressbar" aria-label="불러오는 중" />
+            <Spinner
+              size={32}
+              stroke={3}
+              className="vt-address-spinner"
+              role="progressbar"
+              aria-label="불러오는 중"
+            />
           )}
         </div>
       )}

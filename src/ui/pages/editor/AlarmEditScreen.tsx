@@ -15,7 +15,6 @@ import { useMessenger } from "../../messenger/MessengerHost.tsx";
 import type { Page, Route } from "../../navigation/pageStack.ts";
 import { usePageStack } from "../../navigation/PageStackHost.tsx";
 import { useStore } from "../../useStore.ts";
-import { BigText } from "../../widgets/BigText.tsx";
 import { ChoiceTile } from "../../widgets/ChoiceTile.tsx";
 import {
   Eyebrow,
@@ -24,8 +23,8 @@ import {
   FieldRow,
   FieldTextRow,
 } from "../../widgets/fieldRows.tsx";
-import { Icon } from "../../widgets/Icon.tsx";
 import { useModalContext } from "../../widgets/modalHost.tsx";
+import { PageBar } from "../../widgets/PageBar.tsx";
 import { minuteLabel } from "../../widgets/wheelPickers.tsx";
 import type { AlarmEditorArgs } from "../root/alarmEditorSlot.ts";
 import { AlarmEditState } from "./AlarmEditState.ts";
@@ -88,22 +87,7 @@ export function AlarmEditView(props: { state: AlarmEditState }) {
   const offline = isOffline(store.syncProblem);
   return (
     <div className="vt-editor-page">
-      <header className="vt-editor-bar">
-        <button
-          type="button"
-          className="vt-editor-icon-button vt-pressable"
-          aria-label="뒤로"
-          title="뒤로"
-          onClick={() => stack.back()}
-        >
-          <Icon name="arrowBack" size={22} />
-        </button>
-        <BigText>
-          <h1 className="vt-text-appBarTitle vt-editor-title">
-            {state.isNew ? "알람 만들기" : "알람 수정"}
-          </h1>
-        </BigText>
-      </header>
+      <PageBar title={state.isNew ? "알람 만들기" : "알람 수정"} />
       <div className="vt-editor-list" data-testid="editor-list">
         {margin(sections(state, value, offline))}
       </div>

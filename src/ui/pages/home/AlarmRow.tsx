@@ -45,8 +45,8 @@ export function AlarmRow(props: {
               <span className="vt-text-labelSmall vt-alarm-shift">{view.dayShift}</span>
             )}
           </span>
-          <span className="vt-text-bodyLarge vt-alarm-title">{view.title}</span>
-          <span className="vt-text-bodySmall vt-alarm-schedule">{view.schedule}</span>
+          <span className="vt-text-bodyLarge vt-one-line vt-alarm-title">{view.title}</span>
+          <span className="vt-text-bodySmall vt-two-lines vt-alarm-schedule">{view.schedule}</span>
         </button>
         <VelkoSwitch
           value={props.alarm.enabled}

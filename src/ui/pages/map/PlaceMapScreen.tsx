@@ -13,6 +13,7 @@ import { useMessenger } from "../../messenger/MessengerHost.tsx";
 import type { Page, Route } from "../../navigation/pageStack.ts";
 import { useTheme, useVelkoColors } from "../../theme/ThemeProvider.tsx";
 import { Icon } from "../../widgets/Icon.tsx";
+import { Spinner } from "../../widgets/Spinner.tsx";
 import { mapDownText, searchStillWorksLine } from "./mapDownText.ts";
 import { placeMap } from "./placeMapConstants.ts";
 import { isKeyRefusal, PlaceMapState, type PlaceMapSurroundings } from "./placeMapState.ts";
@@ -156,7 +157,7 @@ function SearchBar(props: { state: PlaceMapState }) {
         </form>
         <span className="vt-map-search-end" aria-hidden="true">
           {state.searching ? (
-            <span className="vt-map-spinner" data-testid="search-spinner" />
+            <Spinner size={16} stroke={2} data-testid="search-spinner" />
           ) : (
             <Icon name="search" size={20} color="var(--vt-sub)" />
           )}

@@ -70,8 +70,8 @@ export function NamePlaceSheet(props: { state: NamePlaceState }) {
   const hit = state._hit;
   const trimmed = state._name.trim();
   return (
-    <div className="vt-sheet-body vt-name-place">
-      <div className="vt-text-titleMedium vt-name-place-title" aria-hidden="true">
+    <div className="vt-sheet-body vt-sheet-form-body vt-name-place">
+      <div className="vt-text-titleMedium vt-sheet-form-title" aria-hidden="true">
         {keepAll(namingTitle(moving))}
       </div>
       <div className="vt-name-place-box">
@@ -111,14 +111,14 @@ export function NamePlaceSheet(props: { state: NamePlaceState }) {
         </div>
       )}
       <form
-        className="vt-name-place-form"
+        className="vt-sheet-form"
         onSubmit={(event) => {
           event.preventDefault();
           void state.save();
         }}
       >
         <input
-          className="vt-text-bodyLarge vt-name-field"
+          className="vt-text-bodyLarge vt-sheet-field"
           type="text"
           aria-label="장소 이름"
           placeholder="직접 입력 (예: 병원, 부모님 댁)"
@@ -128,7 +128,7 @@ export function NamePlaceSheet(props: { state: NamePlaceState }) {
           onChange={(event) => state.setName(event.currentTarget.value)}
         />
         {state.error !== null && (
-          <p className="vt-text-bodySmall vt-name-place-error" role="alert">
+          <p className="vt-text-bodySmall vt-sheet-error" role="alert">
             {state.error}
           </p>
         )}

@@ -4,10 +4,11 @@ import type { SearchHit } from "../../../core/server/searchResult.ts";
 import { keepAll } from "../../../core/text/keepAll.ts";
 import type { Page } from "../../navigation/pageStack.ts";
 import { usePageStack } from "../../navigation/PageStackHost.tsx";
-import { BigText } from "../../widgets/BigText.tsx";
 import { Icon } from "../../widgets/Icon.tsx";
 import { useModalContext } from "../../widgets/modalHost.tsx";
+import { PageBar } from "../../widgets/PageBar.tsx";
 import { PlaceIconView } from "../../widgets/PlaceIconView.tsx";
+import { Spinner } from "../../widgets/Spinner.tsx";
 import { addressCategory } from "./addressHit.ts";
 import { hideKeyboard, PlaceSearchState, type PlaceSearchInputs } from "./placeSearchState.ts";
 import { RowGroup, SearchRow } from "./SearchRows.tsx";
@@ -47,20 +48,7 @@ export function PlaceSearchView(props: { state: PlaceSearchState }) {
   const mine = state._mine;
   return (
     <div className="vt-search-page">
-      <header className="vt-search-bar">
-        <button
-          type="button"
-          className="vt-search-back vt-pressable"
-          aria-label="뒤로"
-          title="뒤로"
-          onClick={() => stack.back()}
-        >
-          <Icon name="arrowBack" size={22} />
-        </button>
-        <BigText>
-          <h1 className="vt-search-title vt-text-appBarTitle">{title}</h1>
-        </BigText>
-      </header>
+      <PageBar title={title} />
       <SearchField state={state} />
       <div className="vt-search-scroll" onTouchMove={hideKeyboard}>
         {fields.error !== null && (
@@ -166,7 +154,7 @@ function SearchField(props: { state: PlaceSearchState }) {
       />
       <span className="vt-search-field-end">
         {fields.busy ? (
-          <span className="vt-search-spinner" role="progressbar" aria-label="찾는 중" />
+          <Spinner size={18} stroke={2} role="progressbar" aria-label="찾는 중" />
         ) : fields.query.trim() !== "" ? (
           <button
             type="button"

@@ -2,6 +2,7 @@ import { Children, Fragment, type ReactNode } from "react";
 import { keepAll } from "../../../core/text/keepAll.ts";
 import { EmptyOnError, inputsOfElement } from "../../widgets/EmptyOnError.tsx";
 import { Icon } from "../../widgets/Icon.tsx";
+import { ListRowButton } from "../../widgets/ListRowButton.tsx";
 
 /** Rows on one card surface with thin dividers between them; a row that throws draws nothing. */
 export function RowGroup(props: { label?: string; children?: ReactNode }) {
@@ -41,13 +42,11 @@ export function SearchRow(props: {
   const onTap = props.onTap ?? null;
   const subtitle = props.subtitle ?? "";
   return (
-    <button
-      type="button"
-      className="vt-search-row vt-pressable"
+    <ListRowButton
+      className="vt-search-row"
       data-marked={marked}
       aria-current={marked ? "true" : undefined}
-      aria-disabled={onTap === null ? "true" : undefined}
-      onClick={onTap ?? undefined}
+      onTap={onTap}
     >
       <span
         className="vt-search-row-icon"
@@ -55,7 +54,7 @@ export function SearchRow(props: {
       >
         {props.icon}
       </span>
-      <span className="vt-search-row-texts">
+      <span className="vt-list-row-texts">
         <span className="vt-text-bodyLarge vt-one-line vt-search-row-title">{props.title}</span>
         {subtitle !== "" && (
           <span className="vt-text-bodySmall vt-two-lines vt-search-row-subtitle">
@@ -67,6 +66,6 @@ export function SearchRow(props: {
         <span className="vt-text-bodySmall vt-search-row-trailing vt-tnum">{props.trailing}</span>
       )}
       {marked && <Icon name="check" size={22} color="var(--vt-accent-ink)" />}
-    </button>
+    </ListRowButton>
   );
 }

@@ -13,7 +13,6 @@ import { PlaceIconView } from "../../widgets/PlaceIconView.tsx";
 import { VelkoSwitch } from "../../widgets/VelkoSwitch.tsx";
 import { homeTag } from "./placesTexts.ts";
 import { PlaceSheetState, type PlaceSheetResult } from "./placeSheetState.ts";
-import "../placeSearch/placeSearch.css";
 import "./places.css";
 
 const sheetTitle = "장소 수정";
@@ -63,8 +62,8 @@ export function PlaceSheet(props: { state: PlaceSheetState }) {
   const scaler = useTextScaler();
   const { place, busy } = state;
   return (
-    <div className="vt-sheet-body vt-place-sheet">
-      <div className="vt-text-titleMedium vt-place-sheet-title" aria-hidden="true">
+    <div className="vt-sheet-body vt-sheet-form-body vt-place-sheet">
+      <div className="vt-text-titleMedium vt-sheet-form-title" aria-hidden="true">
         {sheetTitle}
       </div>
       {place.address !== "" && (
@@ -74,7 +73,7 @@ export function PlaceSheet(props: { state: PlaceSheetState }) {
         </div>
       )}
       <form
-        className="vt-place-sheet-form"
+        className="vt-sheet-form"
         onSubmit={(event) => {
           event.preventDefault();
           void state.save();
@@ -83,7 +82,7 @@ export function PlaceSheet(props: { state: PlaceSheetState }) {
         <label className="vt-place-sheet-label">
           <span className="vt-text-labelSmall">이름</span>
           <input
-            className="vt-text-bodyLarge vt-name-field"
+            className="vt-text-bodyLarge vt-sheet-field"
             type="text"
             placeholder="집, 회사, 학원…"
             maxLength={40}
@@ -129,7 +128,7 @@ export function PlaceSheet(props: { state: PlaceSheetState }) {
           <FieldNote text="알람을 만들 때 출발지로 먼저 넣어 드려요. 한 곳만 정할 수 있어요." />
         </div>
         {state.error !== null && (
-          <p className="vt-text-bodySmall vt-name-place-error" role="alert">
+          <p className="vt-text-bodySmall vt-sheet-error" role="alert">
             {state.error}
           </p>
         )}

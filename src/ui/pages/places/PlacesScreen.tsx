@@ -9,11 +9,11 @@ import { useTextScaler } from "../../theme/ThemeProvider.tsx";
 import { useStore } from "../../useStore.ts";
 import { EmptyOnError } from "../../widgets/EmptyOnError.tsx";
 import { Icon } from "../../widgets/Icon.tsx";
+import { ListRowButton } from "../../widgets/ListRowButton.tsx";
 import { useModalContext } from "../../widgets/modalHost.tsx";
 import { PlaceIconView } from "../../widgets/PlaceIconView.tsx";
 import { PlacesTab } from "./placesTab.ts";
 import { homeTag, noPlacesBody, noPlacesTitle, showsHomeTag, tileSubtitle } from "./placesTexts.ts";
-import "../placeSearch/placeSearch.css";
 import "./places.css";
 
 /** The root screen's second tab: the saved places, each opening its sheet, and "장소 추가". */
@@ -80,14 +80,9 @@ export function PlacesScreen(props: { store: Store }) {
 function PlaceTile(props: { place: Place; alarmCount: number; onTap: (() => void) | null }) {
   const { place, onTap } = props;
   return (
-    <button
-      type="button"
-      className="vt-place-tile vt-pressable"
-      aria-disabled={onTap === null ? "true" : undefined}
-      onClick={onTap ?? undefined}
-    >
+    <ListRowButton className="vt-place-tile" onTap={onTap}>
       <PlaceIconView iconKey={place.icon} size={24} color="var(--vt-sub)" />
-      <span className="vt-place-tile-texts">
+      <span className="vt-list-row-texts">
         <span className="vt-place-tile-name">
           <span className="vt-text-bodyLarge vt-one-line">{place.name}</span>
           {showsHomeTag(place) && (
@@ -99,6 +94,6 @@ function PlaceTile(props: { place: Place; alarmCount: number; onTap: (() => void
         </span>
       </span>
       <Icon name="chevronRight" size={22} color="var(--vt-sub)" />
-    </button>
+    </ListRowButton>
   );
 }
