@@ -1,39 +1,24 @@
-import type { Browser, Page, Route } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { DevServer } from "../devserver/devServer.ts";
-import { launchChromium } from "./support/chromium.ts";
+import type { Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useFixture } from "./support/fixture.ts";
 import { screenshots, type Theme } from "./support/harness.ts";
 import { openPages, postcodeStandIn, postcodeUrl, serveScript } from "./support/pages.ts";
 
 const failedText =
   "주소 찾기를 불러오지 못했어요. 인터넷을 확인하거나 검색창에 주소를 적어 주세요.";
 
-let browser: Browser;
-let server: DevServer;
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = await DevServer.start();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const contexts: { close(): Promise<void> }[] = [];
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
+const fixture = useFixture({ standIn: "file" });
 
 async function openAddress(
   postcode: (route: Route) => Promise<void> | void = serveScript(postcodeStandIn),
   look: { theme?: Theme; scale?: number } = {},
 ): Promise<Page> {
-  const opened = await openPages(browser, {
+  const opened = await openPages(fixture.browser, {
     ...look,
-    setup: { apiBase: server.url },
+    setup: { apiBase: fixture.standIn.url },
     routes: { [postcodeUrl]: postcode },
   });
-  contexts.push(opened.context);
+  fixture.closeAfterTest(opened.context);
   await opened.page.evaluate(() => window.pageHarness.openAddress());
   return opened.page;
 }

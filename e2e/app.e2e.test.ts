@@ -4,50 +4,26 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { alarmBody, call, register } from "../devserver/testClient.ts";
+import { signIn, tokenOf } from "./support/account.ts";
 import { booted, openApp, startApp, type RunningApp } from "./support/app.ts";
-import { launchChromium } from "./support/chromium.ts";
+import { useFixture } from "./support/fixture.ts";
+import { phoneContext } from "./support/phoneContext.ts";
+import { slideToStop } from "./support/ringPage.ts";
+import { sevenAm, wakeUpAlarm, wakeUpRing } from "./support/wakeUp.ts";
 import { screenshots } from "./support/harness.ts";
 
 const repo = fileURLToPath(new URL("..", import.meta.url));
 
-let browser: Browser;
-let app: RunningApp;
-beforeAll(async () => {
-  browser = await launchChromium();
-  app = await startApp();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-const tokenKey = "velko.prefs/velko:token";
-
-/** The account token the page saved once it registered with the stand-in. */
-async function tokenOf(page: Page): Promise<string> {
-  const handle = await page.waitForFunction((key) => localStorage.getItem(key), tokenKey);
-  return (JSON.parse((await handle.jsonValue()) as string) as { value: string }).value;
-}
+const fixture = useFixture({ app: true });
 
 function background(page: Page, selector: string): Promise<string> {
   return page.evaluate(
     (s) => getComputedStyle(document.querySelector(s)!).backgroundColor,
     selector,
   );
-}
-
-/** The element's box once the page's entrance has stopped moving it. */
-async function settledBox(locator: Locator) {
-  let last = await locator.boundingBox();
-  for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const box = await locator.boundingBox();
-    if (box !== null && last !== null && box.x === last.x && box.y === last.y) return box;
-    last = box;
-  }
 }
 
 describe("the app frame", () => {
@@ -57,7 +33,7 @@ describe("the app frame", () => {
     ["dark", 1],
     ["dark", 2],
   ] as const)("draws the tab frame, %s at text scale %s", async (colorScheme, textScale) => {
-    const page = await openApp(browser, app, { colorScheme, textScale });
+    const page = await openApp(fixture.browser, fixture.app, { colorScheme, textScale });
     await booted(page);
     expect(await page.title()).toBe("벨코 타임");
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("ko");
@@ -69,7 +45,7 @@ describe("the app frame", () => {
   });
 
   it("gives a dark first frame when the stored theme is dark, on a light phone", async () => {
-    const context = await browser.newContext({
+    const context = await fixture.browser.newContext({
       viewport: { width: 412, height: 915 },
       colorScheme: "light",
     });
@@ -84,7 +60,7 @@ describe("the app frame", () => {
       }).observe(document, { childList: true, subtree: true });
     }, "velko.prefs/velko:theme");
     const page = await context.newPage();
-    await page.goto(app.url);
+    await page.goto(fixture.app.url);
     await booted(page);
     const first = await page.evaluate(() => (window as { firstFrame?: string }).firstFrame);
     expect(first).toBe(await background(page, ".vt-app"));
@@ -94,7 +70,7 @@ describe("the app frame", () => {
   });
 
   it("follows the phone's light and dark setting live, gliding over 200 ms", async () => {
-    const page = await openApp(browser, app, { colorScheme: "light" });
+    const page = await openApp(fixture.browser, fixture.app, { colorScheme: "light" });
     await booted(page);
     const light = await background(page, ".vt-root");
     await page.emulateMedia({ colorScheme: "dark" });
@@ -113,7 +89,9 @@ describe("the app frame", () => {
   });
 
   it("keeps the pages in a centred column 520 wide on a wide screen", async () => {
-    const page = await openApp(browser, app, { viewport: { width: 800, height: 900 } });
+    const page = await openApp(fixture.browser, fixture.app, {
+      viewport: { width: 800, height: 900 },
+    });
     await booted(page);
     const column = await page.locator(".vt-app-column").boundingBox();
     expect(column).toEqual({ x: 140, y: 0, width: 520, height: 900 });
@@ -131,8 +109,8 @@ describe("a fixed text scale", () => {
 
   it("leaves the browser's text size of 2.0 without effect at an override of 1.0", async () => {
     const sizes: number[] = [];
-    for (const server of [app, fixed]) {
-      const page = await openApp(browser, server, { textScale: 2 });
+    for (const server of [fixture.app, fixed]) {
+      const page = await openApp(fixture.browser, server, { textScale: 2 });
       await booted(page);
       sizes.push(
         await page.evaluate(() =>
@@ -149,10 +127,10 @@ describe("a fixed text scale", () => {
 describe("journeys", () => {
   it("shows the explanation sheet once, when another phone of the account adds the first alarm", async () => {
     const start = new Date(2026, 2, 3, 7, 0).getTime();
-    const page = await openApp(browser, app, { clockAt: start });
+    const page = await openApp(fixture.browser, fixture.app, { clockAt: start });
     await booted(page);
     const token = await tokenOf(page);
-    const reply = await call(app.standIn, "PUT", "alarms", { token, body: alarmBody() });
+    const reply = await call(fixture.standIn, "PUT", "alarms", { token, body: alarmBody() });
     expect(reply.status).toBe(200);
     expect(await page.getByTestId("explain-sheet").count()).toBe(0);
     // Within the foreground's polling period (15 minutes with no alarm soon), without a reload.
@@ -161,11 +139,11 @@ describe("journeys", () => {
     await page.screenshot({ path: `${screenshots}app-explain.png` });
     await page.getByRole("button", { name: "계속" }).click();
     await page.getByTestId("explain-sheet").waitFor({ state: "detached" });
-    await call(app.standIn, "PUT", "alarms", { token, body: alarmBody({ title: "운동" }) });
+    await call(fixture.standIn, "PUT", "alarms", { token, body: alarmBody({ title: "운동" }) });
     await page.clock.runFor(15 * 60_000 + 1000);
     await page.waitForTimeout(1000);
     expect(await page.getByTestId("explain-sheet").count()).toBe(0);
-    const requests = app.standIn.requests.map((r) => r.path);
+    const requests = fixture.standIn.requests.map((r) => r.path);
     expect(requests.filter((p) => p.includes("state")).length).toBeGreaterThanOrEqual(2);
     await page.context().close();
   });
@@ -174,33 +152,20 @@ describe("journeys", () => {
 describe("a ring due at a page load", () => {
   it("opens its ring page once, and after the stop leaves the lock screen once", async () => {
     // 07:00 and 07:02 on 3 March 2026 in Seoul, the page's zone.
-    const start = Date.UTC(2026, 2, 2, 22, 0);
-    const ringAt = start + 2 * 60_000;
-    const context = await browser.newContext({
+    const [start, ringAt] = [sevenAm, wakeUpRing];
+    const context = await phoneContext(fixture.browser, {
       viewport: { width: 412, height: 915 },
-      timezoneId: "Asia/Seoul",
+      reducedMotion: "no-preference",
     });
-    await context.grantPermissions(["notifications"]);
-    await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
     await context.clock.install({ time: start });
     // The account and its alarm stand on the server before the page first loads.
-    const token = await register(app.standIn);
-    const body = alarmBody({
-      title: "기상",
-      arrive: "07:02",
-      repeat_kind: "once",
-      once_date: "2026-03-03",
-      repeat_days: [],
-    });
-    const put = await call(app.standIn, "PUT", "alarms", { token, body });
+    const token = await register(fixture.standIn);
+    const put = await call(fixture.standIn, "PUT", "alarms", { token, body: wakeUpAlarm() });
     expect(put.status).toBe(200);
     const id = (put.json as { alarm: { id: number } }).alarm.id;
-    await context.addInitScript(
-      ([key, value]) => localStorage.getItem(key) ?? localStorage.setItem(key, value),
-      [tokenKey, JSON.stringify({ type: "string", value: token })] as const,
-    );
+    await signIn(context, token);
     const first = await context.newPage();
-    await first.goto(app.url);
+    await first.goto(fixture.app.url);
     await booted(first);
     // The phone holds the ring once the boot's sync brought the alarm and planted it.
     await vi.waitFor(
@@ -225,7 +190,7 @@ describe("a ring due at a page load", () => {
     // The page comes back while the ring is due: the phone shows it over the lock screen.
     await context.clock.setSystemTime(ringAt + 5_000);
     const page = await context.newPage();
-    await page.goto(app.url);
+    await page.goto(fixture.app.url);
     await page.getByTestId("ring-page").waitFor({ timeout: 15_000 });
     await page.waitForTimeout(1000);
     expect(await page.getByTestId("ring-page").count()).toBe(1);
@@ -233,17 +198,7 @@ describe("a ring due at a page load", () => {
     const leaves = () =>
       page.evaluate(() => window.velkoPhone!.phone.native.callsOf("leaveLockScreen").length);
     const before = await leaves();
-    // The slide takes a drag once the page has taken the ring over and stopped moving in.
-    await page.locator('[data-testid="slide-to-stop"][data-enabled="true"]').waitFor();
-    const track = await settledBox(page.locator(".vt-slide-track"));
-    const knob = await settledBox(page.getByTestId("slide-knob"));
-    const y = knob.y + knob.height / 2;
-    await page.mouse.move(knob.x + knob.width / 2, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 12; i++) {
-      await page.mouse.move(knob.x + knob.width / 2 + (track.width * i) / 12, y);
-    }
-    await page.mouse.up();
+    await slideToStop(page);
     // The page closes (its layer animates away before it is removed).
     await vi.waitFor(
       async () =>

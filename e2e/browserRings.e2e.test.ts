@@ -1,43 +1,24 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { booted, startApp, type RunningApp } from "./support/app.ts";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { booted } from "./support/app.ts";
 import { launchChromium } from "./support/chromium.ts";
+import { useFixture } from "./support/fixture.ts";
+import { phoneContext } from "./support/phoneContext.ts";
 import { openRingPage, slideToStop } from "./support/ringPage.ts";
+import { sevenAm } from "./support/wakeUp.ts";
 
 // Rings of the app as `npm start` serves it, in the browser as its phone: what a reload, a first
 // touch, a closed notification and a moved clock do to them.
 
 const minute = 60_000;
-/** 07:00 on 3 March 2026 in Seoul. */
-const start = Date.UTC(2026, 2, 2, 22, 0);
+const start = sevenAm;
 
-let browser: Browser;
-let app: RunningApp;
-beforeAll(async () => {
-  browser = await launchChromium();
-  app = await startApp();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-async function phoneContext(on: Browser, options: { hasTouch?: boolean } = {}) {
-  const context = await on.newContext({
-    viewport: { width: 360, height: 800 },
-    timezoneId: "Asia/Seoul",
-    reducedMotion: "reduce",
-    hasTouch: options.hasTouch ?? false,
-  });
-  await context.grantPermissions(["notifications"]);
-  await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
-  return context;
-}
+const fixture = useFixture({ app: true });
 
 /** The app with the phone's panel; waits for the boot. */
 async function openPanel(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${app.url}?phone=1`);
+  await page.goto(`${fixture.app.url}?phone=1`);
   await booted(page);
   return page;
 }
@@ -79,7 +60,7 @@ async function expectNoRing(page: Page): Promise<void> {
 
 describe("a stopped ring", () => {
   it("stays stopped across a reload and a reopen, with no snooze offered", async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(fixture.browser);
     await context.clock.install({ time: start });
     const page = await openPanel(context);
     const ringAt = await plantTestRing(page);
@@ -93,7 +74,7 @@ describe("a stopped ring", () => {
     await expectNoRing(page);
     await page.close();
     const reopened = await context.newPage();
-    await reopened.goto(app.url);
+    await reopened.goto(fixture.app.url);
     await expectNoRing(reopened);
     await context.close();
   });
@@ -189,7 +170,7 @@ function previewState(page: Page) {
 
 describe("the sound preview's notification", () => {
   it("stops its sound when the user closes it", async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(fixture.browser);
     await context.addInitScript(keepNotifications);
     await context.addInitScript(reportSounds);
     const page = await openPanel(context);
@@ -221,7 +202,7 @@ describe("the sound preview's notification", () => {
 
 describe("a ring whose minute the wall clock jumps past", () => {
   it("opens within a few seconds", async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(fixture.browser);
     await context.clock.install({ time: start });
     const page = await openPanel(context);
     const ringAt = await plantTestRing(page);

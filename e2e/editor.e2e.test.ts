@@ -1,15 +1,9 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { alarmBody, call } from "../devserver/testClient.ts";
 import { formatH12, formatSpokenKo } from "../src/core/calendar/timeOfDay.ts";
-import {
-  gangnamStation,
-  openApp,
-  seoulStation,
-  startApp,
-  type RunningApp,
-} from "./support/editorApp.ts";
-import { launchChromium } from "./support/chromium.ts";
+import { gangnamStation, openApp, seoulStation } from "./support/editorApp.ts";
+import { useFixture } from "./support/fixture.ts";
 import { screenshots } from "./support/harness.ts";
 
 // Wednesday 23 September 2026, 20:00 in Seoul; 24 to 26 September are holidays (추석).
@@ -17,15 +11,7 @@ const wednesdayEvening = Date.UTC(2026, 8, 23, 11);
 const seoulMidnight = (month: number, day: number) =>
   Date.UTC(2026, month - 1, day) - 9 * 3_600_000;
 
-let browser: Browser;
-let app: RunningApp;
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchChromium(), startApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const fixture = useFixture({ app: true });
 
 async function openEditor(
   options: {
@@ -36,7 +22,7 @@ async function openEditor(
     touch?: boolean;
   } = {},
 ): Promise<Page> {
-  const { page } = await openApp(browser, app, {
+  const { page } = await openApp(fixture.browser, fixture.app, {
     time: options.time ?? wednesdayEvening,
     places: [seoulStation, gangnamStation],
     scale: options.scale,
@@ -255,7 +241,7 @@ const travelMinutes = async (page: Page) =>
 
 describe("a travel alarm from an empty account to its ring", () => {
   it("registers both places, measures, picks a route, saves, plants and rings", async () => {
-    const { page, token } = await openApp(browser, app, { time: wednesdayEvening });
+    const { page, token } = await openApp(fixture.browser, fixture.app, { time: wednesdayEvening });
     await page.getByRole("button", { name: "첫 알람 만들기" }).click();
 
     // 1. The editor asks for the start, then the destination.
@@ -265,12 +251,12 @@ describe("a travel alarm from an empty account to its ring", () => {
     await registerPlace(page, "강남역", "회사", false);
 
     // 2. It measures the trip: the stand-in's transit minutes for the pair.
-    const state = (await call(app.standIn, "GET", "state", { token })).json as {
+    const state = (await call(fixture.standIn, "GET", "state", { token })).json as {
       places: { id: number; name: string }[];
     };
     const id = (name: string) => state.places.find((p) => p.name === name)!.id;
     const route = (
-      await call(app.standIn, "GET", `route?from=${id("집")}&to=${id("회사")}&mode=transit`, {
+      await call(fixture.standIn, "GET", `route?from=${id("집")}&to=${id("회사")}&mode=transit`, {
         token,
       })
     ).json as { minutes: number };
@@ -382,7 +368,7 @@ describe("a travel alarm from an empty account to its ring", () => {
 
 describe("editing an alarm and leaving it", () => {
   it("asks before dropping a change, leaves the alarm as it was, and offers undo after a delete", async () => {
-    const { page, token } = await openApp(browser, app, {
+    const { page, token } = await openApp(fixture.browser, fixture.app, {
       time: wednesdayEvening,
       alarms: [alarmBody({ title: "약 먹기" })],
     });
@@ -407,8 +393,11 @@ describe("editing an alarm and leaving it", () => {
     await page.getByRole("dialog").getByRole("button", { name: "나가기" }).click();
     await page.getByRole("heading", { name: "알람 수정" }).waitFor({ state: "detached" });
     const alarms = async () =>
-      ((await call(app.standIn, "GET", "state", { token })).json as { alarms: { title: string }[] })
-        .alarms;
+      (
+        (await call(fixture.standIn, "GET", "state", { token })).json as {
+          alarms: { title: string }[];
+        }
+      ).alarms;
     expect((await alarms()).map((a) => a.title)).toEqual(["약 먹기"]);
 
     await row.click();

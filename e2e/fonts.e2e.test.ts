@@ -1,16 +1,11 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { launchChromium } from "./support/chromium.ts";
+import { expect, it } from "vitest";
+import { useFixture } from "./support/fixture.ts";
 import { openHarness } from "./support/harness.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser?.close());
+const fixture = useFixture();
 
 it("downloads only the pieces of Pretendard that hold the glyphs the page shows", async () => {
-  const page = await openHarness(browser);
+  const page = await openHarness(fixture.browser);
   const faces = await page.evaluate(() =>
     [...document.fonts]
       .filter((face) => face.family.includes("Pretendard"))

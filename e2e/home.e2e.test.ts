@@ -3,24 +3,17 @@
 // $VELKO_SHOTS or /tmp/velko-shots), real long presses and swipes, and typing in the dialogs.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { alarmBody, call } from "../devserver/testClient.ts";
-import { openApp, startApp, tokenOf, type AppUnderTest } from "./support/appPage.ts";
-import { launchChromium } from "./support/chromium.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { openHome } from "./support/app.ts";
+import { useFixture } from "./support/fixture.ts";
+import { phoneContext } from "./support/phoneContext.ts";
+import { pullAlarms } from "./support/serverAlarms.ts";
 
 const shots = process.env.VELKO_SHOTS ?? "/tmp/velko-shots";
 mkdirSync(shots, { recursive: true });
 
-let browser: Browser;
-let app: AppUnderTest;
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchChromium(), startApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const fixture = useFixture({ app: true });
 
 const looks = [
   { scale: 1, dark: false },
@@ -42,35 +35,11 @@ async function withAlarms(page: Page): Promise<void> {
 }
 
 async function addAlarms(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Object.keys(localStorage).some((key) => key.endsWith("velko:token")),
-  );
-  const token = await tokenOf(page);
-  for (const [title, arrive] of [
-    ["아침 약", "07:00"],
-    ["출근", "08:10"],
-    ["운동", "19:30"],
-  ]) {
-    const body = alarmBody({ title, arrive, repeat_days: [0, 1, 2, 3, 4, 5, 6] });
-    const reply = await call(app.standIn, "PUT", "alarms", { token, body });
-    if (reply.status !== 200) throw new Error(`PUT alarms: ${reply.status} ${reply.text}`);
-  }
-  // "서버에 저장" on the settings tab pulls them, unless the app's own sync is quicker; the first
-  // alarms bring the one-time explanation of the permissions, over whichever tab shows.
-  await page.getByRole("tab", { name: "설정" }).dispatchEvent("click");
-  await page.getByText("서버에 저장").dispatchEvent("click");
-  const explain = page.getByTestId("explain-sheet");
-  await explain.waitFor();
-  // Pressed again until it goes: a busy page may take the first press before the sheet listens.
-  const next = explain.getByRole("button", { name: "계속" });
-  await expect
-    .poll(async () => {
-      await next.dispatchEvent("click", undefined, { timeout: 2000 }).catch(() => undefined);
-      return explain.count();
-    })
-    .toBe(0);
-  await page.getByRole("tab", { name: "알람" }).click();
-  await page.waitForSelector('[data-testid="alarm-row"]');
+  await pullAlarms(page, fixture.standIn, [
+    { title: "아침 약", arrive: "07:00" },
+    { title: "출근", arrive: "08:10" },
+    { title: "운동", arrive: "19:30" },
+  ]);
   // The tabs share one scrolling body, still scrolled down to "서버에 저장".
   await page.locator(".vt-root-body").evaluate((body) => body.scrollTo(0, 0));
 }
@@ -109,14 +78,14 @@ const menu = (page: Page) => page.getByRole("menu");
 
 describe("the home page", () => {
   it.each(looks)("welcomes a first use (%o)", async (look) => {
-    const page = await openApp(browser, app, look);
+    const page = await openHome(fixture.browser, fixture.app, look);
     await page.getByTestId("first-use").waitFor();
     await page.screenshot({ path: nameOf("first-use", look), fullPage: true });
     await page.context().close();
   });
 
   it("opens the menu on a touch long press, a mouse long press and a right click; skips an alarm", async () => {
-    const page = await openApp(browser, app);
+    const page = await openHome(fixture.browser, fixture.app);
     await withAlarms(page);
     const row = '[data-testid="alarm-row"] .vt-alarm-row-main';
 
@@ -158,7 +127,7 @@ describe("the home page", () => {
   });
 
   it("turns the pager with a swipe, and the page still scrolls", async () => {
-    const page = await openApp(browser, app);
+    const page = await openHome(fixture.browser, fixture.app);
     await withAlarms(page);
     const marks = page.locator(".vt-topcard-marks");
     await expect.poll(() => marks.getAttribute("aria-label")).toBe("알람 3개 중 1번째");
@@ -176,7 +145,7 @@ describe("the home page", () => {
   });
 
   it.each(looks)("lists alarms under the pager with a skipped one (%o)", async (look) => {
-    const page = await openApp(browser, app, look);
+    const page = await openHome(fixture.browser, fixture.app, look);
     await withAlarms(page);
     await page
       .locator('[data-testid="alarm-row"] .vt-alarm-row-main')
@@ -192,7 +161,7 @@ describe("the home page", () => {
 
 describe("the settings page", () => {
   async function settings(look: { scale: number; dark: boolean } = looks[0]) {
-    const page = await openApp(browser, app, look);
+    const page = await openHome(fixture.browser, fixture.app, look);
     await page.getByRole("tab", { name: "설정" }).click();
     await page.getByTestId("settings").waitFor();
     return page;
@@ -237,9 +206,12 @@ describe("the settings page", () => {
   });
 
   it("copies the recovery number to the clipboard", async () => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
-    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-    const page = await openApp(browser, app, { context });
+    const context = await phoneContext(fixture.browser, {
+      reducedMotion: "no-preference",
+      notifications: false,
+      permissions: ["clipboard-read", "clipboard-write"],
+    });
+    const page = await openHome(fixture.browser, fixture.app, { context });
     await page.getByRole("tab", { name: "설정" }).click();
     await page.getByText("복구 번호", { exact: true }).click();
     await page.keyboard.type("1357");

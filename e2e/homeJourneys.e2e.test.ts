@@ -1,51 +1,19 @@
 // Journeys through the app as `npm start` wires it, against the stand-in, by taps and typing.
 // Alarms come from another phone of the same account, through the stand-in's HTTP API.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { alarmBody, call } from "../devserver/testClient.ts";
-import { openApp, startApp, tokenOf, type AppUnderTest } from "./support/appPage.ts";
-import { launchChromium } from "./support/chromium.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { call } from "../devserver/testClient.ts";
+import { tokenOf } from "./support/account.ts";
+import { openHome } from "./support/app.ts";
+import { useFixture } from "./support/fixture.ts";
+import { pullAlarms } from "./support/serverAlarms.ts";
 
-let browser: Browser;
-let app: AppUnderTest;
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchChromium(), startApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const fixture = useFixture({ app: true });
 
 async function serverAlarms(page: Page) {
   const token = await tokenOf(page);
-  const reply = await call(app.standIn, "GET", "state", { token });
+  const reply = await call(fixture.standIn, "GET", "state", { token });
   return (reply.json as { alarms: { title: string; enabled: boolean }[] }).alarms;
-}
-
-/** Puts alarms on the account and lets the app pull them through "서버에 저장". */
-async function withAlarms(page: Page, titles: string[]): Promise<void> {
-  await page.waitForFunction(() =>
-    Object.keys(localStorage).some((key) => key.endsWith("velko:token")),
-  );
-  const token = await tokenOf(page);
-  for (const title of titles) {
-    const body = alarmBody({ title, repeat_days: [0, 1, 2, 3, 4, 5, 6] });
-    await call(app.standIn, "PUT", "alarms", { token, body });
-  }
-  await page.getByRole("tab", { name: "설정" }).dispatchEvent("click");
-  await page.getByText("서버에 저장").dispatchEvent("click");
-  const explain = page.getByTestId("explain-sheet");
-  await explain.waitFor();
-  // Pressed again until it goes: a busy page may take the first press before the sheet listens.
-  const next = explain.getByRole("button", { name: "계속" });
-  await expect
-    .poll(async () => {
-      await next.dispatchEvent("click", undefined, { timeout: 2000 }).catch(() => undefined);
-      return explain.count();
-    })
-    .toBe(0);
-  await page.getByRole("tab", { name: "알람" }).click();
-  await page.waitForSelector('[data-testid="alarm-row"]');
 }
 
 /** "서버에 저장" on the settings tab; gives its snack bar. */
@@ -66,8 +34,8 @@ async function menuOf(page: Page, title: string, entry: RegExp): Promise<void> {
 
 describe("journeys from the home page", () => {
   it("skips once, rests until a date, copies, deletes and undoes, switches off; the stand-in follows", async () => {
-    const page = await openApp(browser, app);
-    await withAlarms(page, ["출근", "운동"]);
+    const page = await openHome(fixture.browser, fixture.app);
+    await pullAlarms(page, fixture.standIn, [{ title: "출근" }, { title: "운동" }]);
 
     await menuOf(page, "출근", /한 번 건너뛰기/);
     await page.getByText("다음 알람 한 번만 건너뛰어요. 그다음부터는 그대로 울려요").waitFor();
@@ -102,8 +70,8 @@ describe("journeys from the home page", () => {
 
 describe("journeys through the settings page", () => {
   it("offline, a switched-off alarm waits to be sent; online again it is saved", async () => {
-    const page = await openApp(browser, app);
-    await withAlarms(page, ["출근"]);
+    const page = await openHome(fixture.browser, fixture.app);
+    await pullAlarms(page, fixture.standIn, [{ title: "출근" }]);
     await page.context().setOffline(true);
     await page.getByRole("switch", { name: "출근 알람 끄기" }).click();
     await page.getByRole("tab", { name: "설정" }).click();
@@ -118,7 +86,7 @@ describe("journeys through the settings page", () => {
   });
 
   it("sets the walking speed and the dark look", async () => {
-    const page = await openApp(browser, app);
+    const page = await openHome(fixture.browser, fixture.app);
     await page.getByRole("tab", { name: "설정" }).click();
     await page.getByText("걷는 속도").click();
     await page.getByRole("radio", { name: /빠르게/ }).click();
@@ -130,15 +98,15 @@ describe("journeys through the settings page", () => {
   });
 
   it("makes a recovery number on one phone and restores its alarms on a new one", async () => {
-    const old = await openApp(browser, app);
-    await withAlarms(old, ["출근", "운동"]);
+    const old = await openHome(fixture.browser, fixture.app);
+    await pullAlarms(old, fixture.standIn, [{ title: "출근" }, { title: "운동" }]);
     await old.getByRole("tab", { name: "설정" }).click();
     await old.getByText("복구 번호", { exact: true }).click();
     await old.keyboard.type("2468");
     await old.getByRole("button", { name: "만들기" }).click();
     const code = (await old.getByTestId("recovery-code").textContent())!;
 
-    const fresh = await openApp(browser, app);
+    const fresh = await openHome(fixture.browser, fixture.app);
     await fresh.getByTestId("first-use").waitFor();
     await fresh.getByRole("tab", { name: "설정" }).click();
     await fresh.getByText("전에 쓰던 폰의 알람 가져오기").click();
@@ -152,8 +120,8 @@ describe("journeys through the settings page", () => {
   });
 
   it("deletes the account and starts afresh", async () => {
-    const page = await openApp(browser, app);
-    await withAlarms(page, ["출근"]);
+    const page = await openHome(fixture.browser, fixture.app);
+    await pullAlarms(page, fixture.standIn, [{ title: "출근" }]);
     await page.getByRole("tab", { name: "설정" }).click();
     await page.getByText("계정 지우기").click();
     await page.getByRole("button", { name: "지우기" }).click();

@@ -1,13 +1,9 @@
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./support/chromium.ts";
+import { useFixture } from "./support/fixture.ts";
 import { openHarness, screenshots } from "./support/harness.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser?.close());
+const fixture = useFixture();
 
 /** The lines the browser laid out for the first element matching `selector` that holds `text`. */
 function linesOf(page: Page, selector: string, text: string): Promise<string[]> {
@@ -52,7 +48,7 @@ const breaksBetweenWords = (lines: string[]) =>
 describe.each([1.0, 2.0])("Korean text at text scale %f", (scale) => {
   let page: Page;
   beforeAll(async () => {
-    page = await openHarness(browser, { scale });
+    page = await openHarness(fixture.browser, { scale });
   });
   afterAll(() => page?.close());
 

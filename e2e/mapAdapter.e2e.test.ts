@@ -1,37 +1,20 @@
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { DevServer } from "../devserver/devServer.ts";
-import { launchChromium } from "./support/chromium.ts";
+import { describe, expect, it } from "vitest";
+import { useFixture } from "./support/fixture.ts";
 import { openPages, sdkStandIn, sdkUrlStart, serveScript } from "./support/pages.ts";
 
 const key = "0123456789abcdef0123456789abcdef";
-let browser: Browser;
-let server: DevServer;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = await DevServer.start();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const contexts: { close(): Promise<void> }[] = [];
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
+const fixture = useFixture({ standIn: "file" });
 
 async function probe(options: {
   mapKey: string | null;
   sdk?: Parameters<typeof openPages>[1]["routes"];
   views?: number;
 }) {
-  const opened = await openPages(browser, {
-    setup: { apiBase: server.url, map: "kakao", mapKey: options.mapKey },
+  const opened = await openPages(fixture.browser, {
+    setup: { apiBase: fixture.standIn.url, map: "kakao", mapKey: options.mapKey },
     routes: options.sdk ?? {},
   });
-  contexts.push(opened.context);
+  fixture.closeAfterTest(opened.context);
   await opened.page.evaluate(
     (count) =>
       ((window as unknown as { probe: unknown }).probe = window.pageHarness.probeMaps(count)),

@@ -1,17 +1,16 @@
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { inject } from "vitest";
 import { launchChromium } from "./support/chromium.ts";
+import { useFixture } from "./support/fixture.ts";
 
-let browser: Browser;
-beforeAll(async () => {
+const fixture = useFixture({
   // The phone rings without anyone having touched the page first.
-  browser = await launchChromium(["--autoplay-policy=no-user-gesture-required"]);
+  chromium: ["--autoplay-policy=no-user-gesture-required"],
 });
-afterAll(() => browser?.close());
 
 /** The harness as the phone, notifications allowed as on a phone where the user granted them. */
-async function openPhone(on: Browser = browser): Promise<Page> {
+async function openPhone(on: Browser = fixture.browser): Promise<Page> {
   const context = await on.newContext({ viewport: { width: 412, height: 915 } });
   await context.grantPermissions(["notifications"]);
   const page = await context.newPage();

@@ -1,7 +1,6 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { DevServer } from "../devserver/devServer.ts";
-import { launchChromium } from "./support/chromium.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { useFixture } from "./support/fixture.ts";
 import { screenshots } from "./support/harness.ts";
 import { openPages, sdkStandIn, sdkUrlStart, serveScript } from "./support/pages.ts";
 
@@ -9,21 +8,7 @@ const seoulStation = { lat: 37.55465, lng: 126.97059 };
 const coex = { lat: 37.5117, lng: 127.0591 };
 const key = "0123456789abcdef0123456789abcdef";
 
-let browser: Browser;
-let server: DevServer;
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = await DevServer.start();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const contexts: { close(): Promise<void> }[] = [];
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
+const fixture = useFixture({ standIn: "file" });
 
 async function openMap(
   options: Omit<Parameters<typeof openPages>[1], "setup"> & {
@@ -31,15 +16,15 @@ async function openMap(
     kakao?: boolean;
   } = {},
 ): Promise<Page> {
-  const opened = await openPages(browser, {
+  const opened = await openPages(fixture.browser, {
     ...options,
     setup: {
-      apiBase: server.url,
+      apiBase: fixture.standIn.url,
       map: options.kakao ? "kakao" : "sim",
       mapKey: options.kakao ? key : null,
     },
   });
-  contexts.push(opened.context);
+  fixture.closeAfterTest(opened.context);
   await opened.page.evaluate((at) => window.pageHarness.openMap(at), options.at ?? seoulStation);
   await opened.page.getByRole("button", { name: "이 위치로 정하기" }).waitFor();
   return opened.page;
@@ -61,7 +46,7 @@ describe("the map picker in Chromium", () => {
   it("dragging the map reads 옮기는 중…, then 확인 중…, then the address found", async () => {
     const page = await openMap({ at: seoulStation });
     await titleBecomes(page, "서울역");
-    const stop = server.faults.add({ fault: { kind: "delay", ms: 600 }, path: "reverse" });
+    const stop = fixture.standIn.faults.add({ fault: { kind: "delay", ms: 600 }, path: "reverse" });
     const map = (await page.getByTestId("sim-map").boundingBox())!;
     await page.mouse.move(map.x + 180, map.y + 400);
     await page.mouse.down();

@@ -1,33 +1,16 @@
-import type { ViteDevServer } from "vite";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { DevServer } from "../devserver/devServer.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { alarmBody, call } from "../devserver/testClient.ts";
-import { startAppServer } from "../scripts/appServer.ts";
-import { launchChromium } from "./support/chromium.ts";
+import { tokenOf } from "./support/account.ts";
+import { useFixture } from "./support/fixture.ts";
+import { phoneContext } from "./support/phoneContext.ts";
+import { useTextScale } from "./support/textScale.ts";
 import { screenshots } from "./support/harness.ts";
 import { postcodeStandIn, postcodeUrl, serveScript } from "./support/pages.ts";
 
 const seoulStation = { latitude: 37.55465, longitude: 126.97059 };
 
-let browser: Browser;
-let standIn: DevServer;
-let app: { server: ViteDevServer; url: string };
-beforeAll(async () => {
-  browser = await launchChromium();
-  standIn = await DevServer.start();
-  app = await startAppServer({ apiTarget: standIn.url, port: 0, logLevel: "silent" });
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.server.close();
-  await standIn?.close();
-});
-
-const pages: Page[] = [];
-afterEach(async () => {
-  for (const page of pages.splice(0)) await page.context().close();
-});
+const fixture = useFixture({ app: true });
 
 interface AppOptions {
   located?: boolean;
@@ -40,52 +23,25 @@ interface AppOptions {
  * 127.0.0.1 are aborted, except the postcode script, which the stand-in script answers.
  */
 async function openApp(options: AppOptions = {}): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    reducedMotion: "reduce",
+  const context = await phoneContext(fixture.browser, {
     colorScheme: options.colorScheme ?? "light",
+    notifications: false,
     geolocation: seoulStation,
     permissions: options.located === false ? [] : ["geolocation"],
+    routes: { [postcodeUrl]: serveScript(postcodeStandIn) },
   });
-  await context.route(
-    (url) => url.hostname !== "127.0.0.1",
-    async (route) => {
-      if (route.request().url().startsWith(postcodeUrl)) await serveScript(postcodeStandIn)(route);
-      else await route.abort("internetdisconnected");
-    },
-  );
+  fixture.closeAfterTest(context);
   const page = await context.newPage();
-  pages.push(page);
-  const scale = options.textScale ?? 1;
-  if (scale !== 1) {
-    await page.addInitScript((px) => {
-      const apply = () => {
-        if (document.documentElement === null) return false;
-        document.documentElement.style.fontSize = `${px}px`;
-        return true;
-      };
-      if (!apply()) {
-        new MutationObserver((_, observer) => apply() && observer.disconnect()).observe(document, {
-          childList: true,
-        });
-      }
-    }, 16 * scale);
-  }
-  await page.goto(app.url);
+  await useTextScale(page, options.textScale ?? 1);
+  await page.goto(fixture.app.url);
   await page.getByRole("tab", { name: "장소" }).click();
   await page.getByRole("button", { name: "장소 추가" }).waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   return page;
 }
 
-/** The account token the page saved once it registered with the stand-in. */
-async function tokenOf(page: Page): Promise<string> {
-  const handle = await page.waitForFunction(() => localStorage.getItem("velko.prefs/velko:token"));
-  return (JSON.parse((await handle.jsonValue()) as string) as { value: string }).value;
-}
-
 async function serverState(page: Page) {
-  const reply = await call(standIn, "GET", "state", { token: await tokenOf(page) });
+  const reply = await call(fixture.standIn, "GET", "state", { token: await tokenOf(page) });
   return reply.json as {
     places: { id: number; name: string; icon: string; is_home: boolean; lat: number }[];
     alarms: { title: string }[];
@@ -142,6 +98,16 @@ async function snackBecomes(page: Page, text: string): Promise<void> {
     .toBe(text);
 }
 
+/** Searches the map picker for `name` and waits until its card names it. */
+async function searchOnMap(page: Page, name: string): Promise<void> {
+  const box = page.getByRole("searchbox", { name: "어디를 등록할까요" });
+  await box.fill(name);
+  await box.press("Enter");
+  await expect
+    .poll(async () => plain(await page.getByTestId("card-title").textContent()))
+    .toBe(name);
+}
+
 describe("registering places in Chromium", () => {
   it("from an empty account: 집 from the current location, then 회사 found by name", async () => {
     const page = await openApp();
@@ -191,12 +157,7 @@ describe("registering places in Chromium", () => {
     await page.getByRole("button", { name: "장소 추가" }).click();
     await page.getByRole("button", { name: /^지도에서 직접 고르기/ }).click();
     await page.getByTestId("map-down").waitFor();
-    const box = page.getByRole("searchbox", { name: "어디를 등록할까요" });
-    await box.fill("코엑스");
-    await box.press("Enter");
-    await expect
-      .poll(async () => plain(await page.getByTestId("card-title").textContent()))
-      .toBe("코엑스");
+    await searchOnMap(page, "코엑스");
     await page.getByRole("button", { name: "이 위치로 정하기" }).click();
     await sheet(page).waitFor();
     expect(await nameField(page).inputValue()).toBe("코엑스");
@@ -212,12 +173,7 @@ describe("registering places in Chromium", () => {
     await nameField(page).fill("약속 장소");
     await sheet(page).getByRole("button", { name: "지도에서 확인" }).click();
     await page.getByTestId("map-down").waitFor();
-    const box = page.getByRole("searchbox", { name: "어디를 등록할까요" });
-    await box.fill("코엑스");
-    await box.press("Enter");
-    await expect
-      .poll(async () => plain(await page.getByTestId("card-title").textContent()))
-      .toBe("코엑스");
+    await searchOnMap(page, "코엑스");
     await page.getByRole("button", { name: "이 위치로 정하기" }).click();
     await expect.poll(() => page.getByTestId("naming-hit-name").textContent()).toBe("코엑스");
     expect(await nameField(page).inputValue()).toBe("약속 장소");
@@ -296,7 +252,7 @@ describe("changing places in Chromium", () => {
     const page = await twoPlaces();
     const token = await tokenOf(page);
     const [home, work] = (await serverState(page)).places;
-    await call(standIn, "PUT", "alarms", {
+    await call(fixture.standIn, "PUT", "alarms", {
       token,
       body: alarmBody({
         title: "출근길",

@@ -1,20 +1,16 @@
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import type { Preferences } from "../src/platform/preferences.ts";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./support/chromium.ts";
+import { describe, expect, it } from "vitest";
+import { useFixture } from "./support/fixture.ts";
 import { openHarness } from "./support/harness.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser?.close());
+const fixture = useFixture();
 
 describe("IndexedDB files in Chromium", () => {
   it("lets exactly one tab win each race for a lock file", async () => {
-    const context = await browser.newContext();
+    const context = await fixture.browser.newContext();
     const tabs = [await context.newPage(), await context.newPage()];
-    const first = await openHarness(browser);
+    const first = await openHarness(fixture.browser);
     const url = first.url();
     await first.close();
     for (const tab of tabs) {
@@ -42,7 +38,7 @@ describe("IndexedDB files in Chromium", () => {
   });
 
   it("keeps text, bytes and times across a reload, with rename and copy", async () => {
-    const page = await openHarness(browser);
+    const page = await openHarness(fixture.browser);
     const before = await page.evaluate(async () => {
       const files = new window.harness.IdbFiles("support");
       await files.writeText("velko-alarms.json.tmp", '{"schema":2,"name":"집 ⏰"}', {
@@ -83,8 +79,8 @@ describe("local storage preferences in Chromium", () => {
   // Another tab's writes reach this tab's storage a moment later (with a storage event), as
   // Chromium keeps a copy of the origin's storage in each page's process.
   it("shows another tab's writes after they arrived and a reload", async () => {
-    const context = await browser.newContext();
-    const probe = await openHarness(browser);
+    const context = await fixture.browser.newContext();
+    const probe = await openHarness(fixture.browser);
     const url = probe.url();
     await probe.close();
     const [a, b] = [await context.newPage(), await context.newPage()];
@@ -130,7 +126,7 @@ describe("text scale in Chromium", () => {
     );
 
   it("follows the document's default font size, also when it changes", async () => {
-    const page = await openHarness(browser, { scale: 1.5 });
+    const page = await openHarness(fixture.browser, { scale: 1.5 });
     expect(await bodyLarge(page)).toBeCloseTo(22.5, 3);
     await page.evaluate(() => {
       document.documentElement.style.fontSize = "32px";
@@ -145,7 +141,7 @@ describe("text scale in Chromium", () => {
   });
 
   it("can be fixed for tests whatever the document says", async () => {
-    const page = await openHarness(browser, { scale: 2, override: 1.3 });
+    const page = await openHarness(fixture.browser, { scale: 2, override: 1.3 });
     expect(await bodyLarge(page)).toBeCloseTo(19.5, 3);
     await page.close();
   });

@@ -1,11 +1,13 @@
-import type { Browser, Page, Request } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import type { Page, Request } from "playwright-core";
+import { describe, expect, it, vi } from "vitest";
 import { alarmBody, call, register } from "../devserver/testClient.ts";
+import { signIn } from "./support/account.ts";
 import { booted } from "./support/app.ts";
-import { builtScripts, startBuiltApp, type BuiltApp } from "./support/builtApp.ts";
-import { launchChromium } from "./support/chromium.ts";
+import { builtScripts } from "./support/builtApp.ts";
+import { useFixture } from "./support/fixture.ts";
+import { phoneContext } from "./support/phoneContext.ts";
 import { screenshots } from "./support/harness.ts";
-import { slideToStop } from "./support/slideToStop.ts";
+import { slideToStop } from "./support/ringPage.ts";
 
 // The app as a deployer serves it: the production build on a preview server. Its background
 // entries (the alarm hook, the work scheduler's tasks) must run in Web Workers made from the
@@ -16,23 +18,14 @@ const leaveTitle = "출근 · 지금 나가세요";
 // 08:40 on Tuesday 3 March 2026 in Seoul.
 const arriveAt = Date.UTC(2026, 2, 2, 23, 40);
 
-let browser: Browser;
-let app: BuiltApp;
-beforeAll(async () => {
-  browser = await launchChromium();
-  app = await startBuiltApp();
-}, 120_000);
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const fixture = useFixture({ builtApp: true });
 
 /** An account with a measured travel alarm for 08:40 on the stand-in; gives its trip and leave time. */
 async function morningOnServer() {
-  const token = await register(app.standIn);
+  const token = await register(fixture.standIn);
   const place = async (name: string, lat: number, isHome: boolean) => {
     const body = { name, lat, lng: 127.03, is_home: isHome };
-    const reply = await call(app.standIn, "PUT", "places", { token, body });
+    const reply = await call(fixture.standIn, "PUT", "places", { token, body });
     return (reply.json as { place: { id: number } }).place.id;
   };
   const home = await place("집", 37.63, true);
@@ -51,7 +44,7 @@ async function morningOnServer() {
     sound: "silent",
     vibrate: false,
   });
-  const reply = await call(app.standIn, "PUT", "alarms", { token, body });
+  const reply = await call(fixture.standIn, "PUT", "alarms", { token, body });
   const { travelMinutes } = (reply.json as { alarm: { travelMinutes: number } }).alarm;
   return { token, home, work, leaveAt: arriveAt - (travelMinutes + 10) * minute };
 }
@@ -62,29 +55,20 @@ async function morningOnServer() {
  * reaches the server.
  */
 async function openPhone(token: string, start: number) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    timezoneId: "Asia/Seoul",
-    reducedMotion: "reduce",
-  });
-  await context.grantPermissions(["notifications"]);
-  await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
+  const context = await phoneContext(fixture.browser, { viewport: { width: 412, height: 915 } });
   await context.clock.install({ time: start });
-  await context.addInitScript(
-    ([key, value]) => {
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-      let hidden = false;
-      Object.defineProperty(document, "visibilityState", {
-        get: () => (hidden ? "hidden" : "visible"),
-      });
-      Object.defineProperty(document, "hidden", { get: () => hidden });
-      (window as { setHidden?: (value: boolean) => void }).setHidden = (value) => {
-        hidden = value;
-        document.dispatchEvent(new Event("visibilitychange"));
-      };
-    },
-    ["velko.prefs/velko:token", JSON.stringify({ type: "string", value: token })] as const,
-  );
+  await signIn(context, token);
+  await context.addInitScript(() => {
+    let hidden = false;
+    Object.defineProperty(document, "visibilityState", {
+      get: () => (hidden ? "hidden" : "visible"),
+    });
+    Object.defineProperty(document, "hidden", { get: () => hidden });
+    (window as { setHidden?: (value: boolean) => void }).setHidden = (value) => {
+      hidden = value;
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+  });
   const page = await context.newPage();
   const workers: string[] = [];
   page.on("worker", (worker) => workers.push(worker.url()));
@@ -97,7 +81,7 @@ async function openPhone(token: string, start: number) {
   const zoneSent = page.waitForResponse(
     (r) => r.url().endsWith("/api/v1/me") && r.request().method() === "PATCH",
   );
-  await page.goto(app.url);
+  await page.goto(fixture.app.url);
   await booted(page);
   await zoneSent;
   return {
@@ -106,7 +90,7 @@ async function openPhone(token: string, start: number) {
      * scripts of the workers started. */
     fromNow() {
       const [sent, started] = [requests.length, workers.length];
-      const path = (url: string) => url.slice(app.url.length);
+      const path = (url: string) => url.slice(fixture.app.url.length);
       return {
         senders: () => requests.slice(sent).map((r) => path(r.headers()["referer"] ?? "")),
         workers: () => workers.slice(started).map(path),
@@ -154,7 +138,7 @@ const pageNow = (page: Page) => page.evaluate(() => Date.now());
 
 describe("the production build", () => {
   it("names no TypeScript module and carries no source as a data: URL", async () => {
-    const scripts = await builtScripts(app.outDir);
+    const scripts = await builtScripts(fixture.builtApp.outDir);
     expect(scripts.size).toBeGreaterThan(0);
     for (const [name, text] of scripts) {
       expect({ name, found: text.match(/data:video\/mp2t|\.ts"/)?.[0] ?? null }).toEqual({
@@ -176,14 +160,14 @@ describe("the production build", () => {
     await phone.hidden(true);
 
     // The hook: the trip grows 10 minutes longer, and the hook moves the ring.
-    app.standIn.traffic.set(home, work, 10);
+    fixture.standIn.traffic.set(home, work, 10);
     let step = phone.fromNow();
     await page.clock.fastForward(leaveAt - 40 * minute - bootDone + 5_000);
     await ringsAt(page, leaveAt - 10 * minute);
     expectOneWorker(step);
 
     // The periodic sync, 15 minutes after the boot registered it: 10 minutes more.
-    app.standIn.traffic.set(home, work, 20);
+    fixture.standIn.traffic.set(home, work, 20);
     step = phone.fromNow();
     await page.clock.fastForward(bootDone + 15 * minute + 5_000 - (await pageNow(page)));
     await ringsAt(page, leaveAt - 20 * minute);

@@ -1,23 +1,19 @@
-import type { Browser, CDPSession, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./support/chromium.ts";
+import type { CDPSession, Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { useFixture } from "./support/fixture.ts";
 import { box, openHarness, screenshots, type Theme } from "./support/harness.ts";
 
 const phone = { width: 360, height: 800 };
 
-let browser: Browser;
+const fixture = useFixture();
 let page: Page;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser?.close());
 afterEach(() => page?.close());
 
 function ringView(
   query: { scale?: number; theme?: Theme } = {},
   context: { reducedMotion?: "reduce" | "no-preference"; hasTouch?: boolean } = {},
 ): Promise<Page> {
-  return openHarness(browser, { ...query, view: "ring" }, phone, context);
+  return openHarness(fixture.browser, { ...query, view: "ring" }, phone, context);
 }
 
 /** The opacity of a glow's stroke now, as drawn. */

@@ -1,11 +1,12 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
 import { inject } from "vitest";
-import { DevServer } from "../devserver/devServer.ts";
 import { call } from "../devserver/testClient.ts";
 import { Alarm } from "../src/core/records/alarm.ts";
 import { departAt } from "./harness/ringTimes.ts";
-import { launchChromium } from "./support/chromium.ts";
+import { useFixture } from "./support/fixture.ts";
+import { quoteTaxis } from "./support/taxiQuote.ts";
+import { phoneContext } from "./support/phoneContext.ts";
 import { screenshots } from "./support/harness.ts";
 
 // A travel alarm made on the server, pulled and planted by the app, rung by the browser phone and
@@ -14,26 +15,15 @@ import { screenshots } from "./support/harness.ts";
 const minute = 60_000;
 const phone = { width: 360, height: 800 };
 
-let browser: Browser;
-let server: DevServer;
+const fixture = useFixture({ standIn: "test" });
 let page: Page;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser?.close());
-beforeEach(async () => {
-  server = await DevServer.start();
-});
 afterEach(async () => {
   await page?.context().close();
-  await server.close();
 });
 
 /** The harness as the app at 7:40, eight minutes before the leave ring of an 8:40 arrival. */
 async function openApp(): Promise<Page> {
-  const context = await browser.newContext({ viewport: phone, reducedMotion: "reduce" });
-  await context.grantPermissions(["notifications"]);
-  await context.route(/^(?!http:\/\/127\.0\.0\.1[:/])/, (route) => route.abort());
+  const context = await phoneContext(fixture.browser, { viewport: phone });
   const opened = await context.newPage();
   await opened.clock.install({ time: departAt - 8 * minute });
   await opened.goto(`${inject("harnessUrl")}?view=ring`);
@@ -45,7 +35,7 @@ async function openApp(): Promise<Page> {
 async function tripOnServer(token: string): Promise<number> {
   const place = async (name: string, lat: number, isHome: boolean) => {
     const body = { name, lat, lng: 127.03, is_home: isHome };
-    const reply = await call(server, "PUT", "places", { token, body });
+    const reply = await call(fixture.standIn, "PUT", "places", { token, body });
     return (reply.json as { place: { id: number } }).place.id;
   };
   const from = await place("집", 37.63, true);
@@ -68,7 +58,7 @@ async function tripOnServer(token: string): Promise<number> {
     sound: "silent",
     vibrate: false,
   });
-  const reply = await call(server, "PUT", "alarms", {
+  const reply = await call(fixture.standIn, "PUT", "alarms", {
     token,
     body: { ...alarm.toPayload(), arrive_by_day: {} },
   });
@@ -77,7 +67,7 @@ async function tripOnServer(token: string): Promise<number> {
 
 /** Boots the app's store, makes the trip on the server and syncs it in; gives the alarm's id. */
 async function plantedTrip(): Promise<number> {
-  const token = await page.evaluate((url) => window.harness.bootStore(url), server.url);
+  const token = await page.evaluate((url) => window.harness.bootStore(url), fixture.standIn.url);
   const id = await tripOnServer(token!);
   await page.evaluate(() => window.harness.store!.syncNow());
   return id;
@@ -106,15 +96,7 @@ const runFor = (ms: number) => page.clock.runFor(ms);
 
 describe("a travel alarm from the server", () => {
   it("rings, grows urgent with a taxi line when late, and stops with a slide", async () => {
-    server.faults.add({
-      fault: {
-        kind: "reply",
-        status: 200,
-        body: JSON.stringify({ taxi: { minutes: 20, fare: 12300 } }),
-      },
-      path: "taxi",
-      times: Infinity,
-    });
+    quoteTaxis(fixture.standIn);
     page = await openApp();
     const id = await plantedTrip();
     const payload = `${id}:${departAt}`;
@@ -160,7 +142,7 @@ describe("a travel alarm from the server", () => {
 
     expect((await scheduled()).filter((n) => n.payload === payload)).toEqual([]);
     await page.evaluate(() => window.harness.store!.syncNow());
-    const events = server.requests
+    const events = fixture.standIn.requests
       .filter((r) => r.path === "/api/v1/events")
       .flatMap((r) => (JSON.parse(r.body) as { events: { kind: string }[] }).events)
       .map((e) => e.kind);

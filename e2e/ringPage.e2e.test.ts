@@ -1,41 +1,26 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { DevServer } from "../devserver/devServer.ts";
+import type { Page } from "playwright-core";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ringNow, type RingCase } from "./harness/ringTimes.ts";
-import { launchChromium } from "./support/chromium.ts";
+import { useFixture } from "./support/fixture.ts";
+import { quoteTaxis } from "./support/taxiQuote.ts";
 import { openHarness, screenshots, type Theme } from "./support/harness.ts";
 
 const phone = { width: 360, height: 800 };
 
-let browser: Browser;
-let server: DevServer;
+const fixture = useFixture({ standIn: "file" });
 let page: Page;
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = await DevServer.start();
-  server.faults.add({
-    fault: {
-      kind: "reply",
-      status: 200,
-      body: JSON.stringify({ taxi: { minutes: 20, fare: 12300 } }),
-    },
-    path: "taxi",
-    times: Infinity,
-  });
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+beforeAll(() => {
+  quoteTaxis(fixture.standIn);
 });
 afterEach(() => page?.close());
 
 type Backdrop = "dawn" | "none" | "photo";
 
 async function ringHarness(query: { scale: number; theme: Theme }, bg: Backdrop): Promise<Page> {
-  const opened = await openHarness(browser, { ...query, view: "ring" }, phone, {
+  const opened = await openHarness(fixture.browser, { ...query, view: "ring" }, phone, {
     reducedMotion: "reduce",
   });
-  await opened.evaluate((url) => window.harness.useServer(url), server.url);
+  await opened.evaluate((url) => window.harness.useServer(url), fixture.standIn.url);
   if (bg === "photo") {
     await opened.evaluate(() => window.harness.storePhoto("ring_bg_harness.jpg"));
     await opened.evaluate(() => window.harness.useRingBackground("photo", "ring_bg_harness.jpg"));

@@ -2,10 +2,11 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./support/chromium.ts";
+import { useFixture } from "./support/fixture.ts";
 import { startServingScript } from "./support/npmScript.ts";
 
 describe("the npm scripts that serve the app", () => {
+  const fixture = useFixture();
   let folder: string | null = null;
   afterAll(async () => {
     if (folder !== null) await rm(folder, { recursive: true, force: true });
@@ -32,9 +33,8 @@ describe("the npm scripts that serve the app", () => {
         { VELKO_STANDIN_DATA: join(folder, `${args.join("-")}.json`) },
         startMs,
       );
-      const browser = await launchChromium();
+      const page = await fixture.browser.newPage({ viewport: { width: 412, height: 915 } });
       try {
-        const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
         await page.goto(script.address);
         await page.getByRole("tab", { name: "알람" }).waitFor({ timeout: 30_000 });
         expect(await page.getByRole("tab").allTextContents()).toEqual(["알람", "장소", "설정"]);
@@ -51,7 +51,7 @@ describe("the npm scripts that serve the app", () => {
           { timeout: 30_000 },
         );
       } finally {
-        await browser.close();
+        await page.close();
         script.interrupt();
       }
       // npm passes Ctrl-C on and then ends by the same signal; the script itself ends cleanly.

@@ -1,13 +1,9 @@
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./support/chromium.ts";
+import { useFixture } from "./support/fixture.ts";
 import { openHarness, screenshots, type Theme } from "./support/harness.ts";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser?.close());
+const fixture = useFixture();
 
 const parts = [
   "boot",
@@ -44,7 +40,7 @@ describe.each<[Theme, number]>([
 ])("the root screen's parts and the next-up panel, %s at text scale %s", (theme, scale) => {
   let page: Page;
   beforeAll(async () => {
-    page = await openHarness(browser, { view: "shell", theme, scale });
+    page = await openHarness(fixture.browser, { view: "shell", theme, scale });
     await page.getByTestId("late-options").first().waitFor();
     // The route card of the first travel panel, opened to its legs.
     await page.getByTestId("panel-before").getByTestId("route-card").click();

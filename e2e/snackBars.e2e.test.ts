@@ -3,24 +3,17 @@
 // text scales 1.0 and 2.0, light and dark ($VELKO_SHOTS or /tmp/velko-shots).
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { alarmBody, call } from "../devserver/testClient.ts";
-import { openApp, startApp, tokenOf, type AppUnderTest } from "./support/appPage.ts";
-import { launchChromium } from "./support/chromium.ts";
+import { tokenOf } from "./support/account.ts";
+import { openHome } from "./support/app.ts";
+import { useFixture } from "./support/fixture.ts";
 
 const shots = process.env.VELKO_SHOTS ?? "/tmp/velko-shots";
 mkdirSync(shots, { recursive: true });
 
-let browser: Browser;
-let app: AppUnderTest;
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchChromium(), startApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const fixture = useFixture({ app: true });
 
 /** Whether the middle of `target` takes a tap there: nothing is drawn over it. */
 function takesTaps(target: Locator): Promise<boolean> {
@@ -43,7 +36,7 @@ describe.each([
       path: join(shots, `snack-${what}-${look.scale}x-${look.dark ? "dark" : "light"}.png`),
     });
   beforeAll(async () => {
-    page = await openApp(browser, app, look);
+    page = await openHome(fixture.browser, fixture.app, look);
   });
   afterAll(() => page?.context().close());
 
@@ -54,7 +47,7 @@ describe.each([
     await page.getByRole("tab", { name: "설정" }).click();
     const token = await tokenOf(page);
     const body = alarmBody({ title: "출근", repeat_days: [0, 1, 2, 3, 4, 5, 6] });
-    await call(app.standIn, "PUT", "alarms", { token, body });
+    await call(fixture.standIn, "PUT", "alarms", { token, body });
     // "서버에 저장" pulls the first alarm, which brings the permission sheet, and says so. The
     // app's own sync may have brought the sheet already, over the row.
     await page.getByText("서버에 저장").dispatchEvent("click");

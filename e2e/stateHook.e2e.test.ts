@@ -1,18 +1,8 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { DevServer } from "../devserver/devServer.ts";
-import { launchChromium } from "./support/chromium.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { useFixture } from "./support/fixture.ts";
 
-let browser: Browser;
-let server: DevServer;
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = await DevServer.start();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const fixture = useFixture({ standIn: "file" });
 
 const leaveTitle = "출근 · 지금 나가세요";
 
@@ -21,7 +11,7 @@ const leaveTitle = "출근 · 지금 나가세요";
  * Workers, and a daily travel alarm arriving in three hours; gives its places and leave ring.
  */
 async function morningPage(): Promise<{ page: Page; home: number; work: number; first: number }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await fixture.browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await page.goto(inject("harnessUrl"));
   await page.waitForFunction(() => window.velkoPhone !== undefined);
@@ -59,7 +49,7 @@ async function morningPage(): Promise<{ page: Page; home: number; work: number; 
       const leave = window.velkoPhone!.phone.scheduled().filter((n) => n.title === leaveTitle);
       return { home, work, first: Math.min(...leave.map((n) => n.at)) };
     },
-    { url: server.url, leaveTitle },
+    { url: fixture.standIn.url, leaveTitle },
   );
   return { page, ...planted };
 }
@@ -77,7 +67,7 @@ function ringMovedTo(page: Page, moved: number): Promise<unknown> {
 describe("background work in Chromium", () => {
   it("runs the hook the page's native side starts in a Web Worker, which moves a ring", async () => {
     const { page, home, work, first } = await morningPage();
-    server.traffic.set(home, work, 15);
+    fixture.standIn.traffic.set(home, work, 15);
     await page.evaluate(() => window.velkoState.armHook(Date.now() + 500));
     await ringMovedTo(page, first - 15 * 60_000);
     await page.waitForFunction(() => window.velkoPhone!.phone.native.callsOf("done").length > 0);
@@ -95,7 +85,7 @@ describe("background work in Chromium", () => {
 
   it("runs the periodic sync task in a Web Worker, which moves a ring", async () => {
     const { page, home, work, first } = await morningPage();
-    server.traffic.set(home, work, 20);
+    fixture.standIn.traffic.set(home, work, 20);
     const run = await page.evaluate(() => window.velkoPhone!.phone.work.runTask("velko-sync"));
     expect(run.outcome).toBe("success");
     await ringMovedTo(page, first - 20 * 60_000);

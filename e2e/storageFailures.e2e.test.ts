@@ -1,24 +1,17 @@
 // The app as `npm start` serves it, when the browser's storage fails: IndexedDB refusing writes
 // (as at a full quota) and local storage refusing every `setItem`, each made by an init script.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { alarmBody, call, register } from "../devserver/testClient.ts";
-import { booted, startApp, type RunningApp } from "./support/app.ts";
-import { launchChromium } from "./support/chromium.ts";
+import { signIn, tokenKey } from "./support/account.ts";
+import { booted } from "./support/app.ts";
+import { useFixture } from "./support/fixture.ts";
+import { phoneContext } from "./support/phoneContext.ts";
 import { screenshots } from "./support/harness.ts";
 
 const saveFailed = "저장하지 못했어요. 잠시 뒤에 다시 시도해 주세요.";
-const tokenKey = "velko.prefs/velko:token";
 
-let browser: Browser;
-let app: RunningApp;
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchChromium(), startApp()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const fixture = useFixture({ app: true });
 
 /** IndexedDB refuses new data, as at a full quota, once the page sets `velkoRefuseIdb`. */
 function refuseIdbWrites(): void {
@@ -45,14 +38,7 @@ function refuseLocalStorage(): void {
 }
 
 async function newContext(time: number | null = null): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    locale: "ko-KR",
-    timezoneId: "Asia/Seoul",
-    reducedMotion: "reduce",
-  });
-  await context.grantPermissions(["notifications"]);
-  await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
+  const context = await phoneContext(fixture.browser);
   if (time !== null) await context.clock.install({ time });
   return context;
 }
@@ -72,7 +58,7 @@ async function openPage(context: BrowserContext, scripts: (() => void)[] = []): 
     if (message.text().includes("안 잡힌")) uncaught.push(message.text());
   });
   for (const script of scripts) await page.addInitScript(script);
-  await page.goto(app.url);
+  await page.goto(fixture.app.url);
   await booted(page);
   return { page, uncaught };
 }
@@ -90,14 +76,11 @@ const snackBar = (page: Page, text: string) =>
 
 describe("IndexedDB refusing writes", () => {
   it("says so when the switch or the menu's delete cannot be saved, and shows what is stored", async () => {
-    const token = await register(app.standIn, "storage-idb");
+    const token = await register(fixture.standIn, "storage-idb");
     const body = alarmBody({ title: "출근", repeat_days: [0, 1, 2, 3, 4, 5, 6] });
-    await call(app.standIn, "PUT", "alarms", { token, body });
+    await call(fixture.standIn, "PUT", "alarms", { token, body });
     const context = await newContext();
-    await context.addInitScript(
-      ([key, value]) => localStorage.getItem(key) ?? localStorage.setItem(key, value),
-      [tokenKey, JSON.stringify({ type: "string", value: token })] as const,
-    );
+    await signIn(context, token);
     const { page, uncaught } = await openPage(context, [refuseIdbWrites]);
     const row = page.locator('[data-testid="alarm-row"]', { hasText: "출근" });
     await row.waitFor();
@@ -147,7 +130,7 @@ describe("local storage refusing writes", () => {
   }, 90_000);
 
   it("keeps an alarm made on starts that kept nothing, listed once the browser keeps things again", async () => {
-    const starts = () => app.standIn.requests.filter((r) => r.path === "/api/v1/start").length;
+    const starts = () => fixture.standIn.requests.filter((r) => r.path === "/api/v1/start").length;
     const before = starts();
     const context = await newContext();
     for (let start = 0; start < 3; start++) {
@@ -167,7 +150,7 @@ describe("local storage refusing writes", () => {
     const kept = await page.waitForFunction((key) => localStorage.getItem(key), tokenKey);
     const token = (JSON.parse((await kept.jsonValue()) as string) as { value: string }).value;
     const onServer = async () => {
-      const reply = await call(app.standIn, "GET", "state", { token });
+      const reply = await call(fixture.standIn, "GET", "state", { token });
       return (reply.json as { alarms: unknown[] }).alarms.length;
     };
     await expect.poll(onServer, { timeout: 20_000 }).toBe(1);

@@ -1,27 +1,21 @@
 // Two tabs of the app in one browser profile, as `npm start` serves it: one phone between them.
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { alarmBody, call, register } from "../devserver/testClient.ts";
-import { launchChromium } from "./support/chromium.ts";
-import { openApp, startApp, type AppUnderTest } from "./support/appPage.ts";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { call, register } from "../devserver/testClient.ts";
+import { signIn } from "./support/account.ts";
+import { openHome } from "./support/app.ts";
+import { useFixture } from "./support/fixture.ts";
+import { phoneContext } from "./support/phoneContext.ts";
+import { sevenAm, wakeUpAlarm, wakeUpRing } from "./support/wakeUp.ts";
 
 // 07:00 on Tuesday 3 March 2026 in Seoul; the alarm rings once at 07:02.
-const start = Date.UTC(2026, 2, 2, 22, 0);
-const ringAt = start + 2 * 60_000;
+const [start, ringAt] = [sevenAm, wakeUpRing];
 
-let browser: Browser;
-let app: AppUnderTest;
+const fixture = useFixture({
+  app: true,
+  chromium: ["--autoplay-policy=no-user-gesture-required"],
+});
 let context: BrowserContext | null = null;
-beforeAll(async () => {
-  [browser, app] = await Promise.all([
-    launchChromium(["--autoplay-policy=no-user-gesture-required"]),
-    startApp(),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
 afterEach(async () => {
   await context?.close();
   context = null;
@@ -41,60 +35,41 @@ interface Tabs {
  * plays (`window.sounds`).
  */
 async function twoTabs(): Promise<Tabs> {
-  const token = await register(app.standIn);
-  const body = alarmBody({
-    title: "기상",
-    arrive: "07:02",
-    repeat_kind: "once",
-    once_date: "2026-03-03",
-    repeat_days: [],
-    sound: "marimba",
-  });
-  const put = await call(app.standIn, "PUT", "alarms", { token, body });
+  const token = await register(fixture.standIn);
+  const body = wakeUpAlarm({ sound: "marimba" });
+  const put = await call(fixture.standIn, "PUT", "alarms", { token, body });
   const alarmId = (put.json as { alarm: { id: number } }).alarm.id;
-  context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    timezoneId: "Asia/Seoul",
-    reducedMotion: "reduce",
-    hasTouch: true,
-  });
-  await context.grantPermissions(["notifications"]);
+  context = await phoneContext(fixture.browser, { hasTouch: true });
   await context.clock.install({ time: start });
-  await context.addInitScript(
-    (prefs) => {
-      for (const [key, value] of prefs) {
-        if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-      }
-      const playing = new Set<HTMLMediaElement>();
-      const play = HTMLMediaElement.prototype.play;
-      const pause = HTMLMediaElement.prototype.pause;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        const started = play.call(this);
-        void started.then(
-          () => playing.add(this),
-          () => undefined,
-        );
-        return started;
-      };
-      HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
-        playing.delete(this);
-        pause.call(this);
-      };
-      (window as unknown as { sounds: () => number }).sounds = () =>
-        [...playing].filter((element) => !element.paused).length;
-      // Written so, the test runner leaves the page's own dynamic import alone.
-      (window as unknown as { pageImport: unknown }).pageImport = new Function(
-        "path",
-        "return import(path)",
+  await signIn(context, token, {
+    "velko.prefs/velko:asked-permissions": JSON.stringify({ type: "bool", value: true }),
+  });
+  await context.addInitScript(() => {
+    const playing = new Set<HTMLMediaElement>();
+    const play = HTMLMediaElement.prototype.play;
+    const pause = HTMLMediaElement.prototype.pause;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const started = play.call(this);
+      void started.then(
+        () => playing.add(this),
+        () => undefined,
       );
-    },
-    [
-      ["velko.prefs/velko:token", JSON.stringify({ type: "string", value: token })],
-      ["velko.prefs/velko:asked-permissions", JSON.stringify({ type: "bool", value: true })],
-    ] as [string, string][],
-  );
-  const first = await openApp(browser, app, { context });
-  const second = await openApp(browser, app, { context });
+      return started;
+    };
+    HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+      playing.delete(this);
+      pause.call(this);
+    };
+    (window as unknown as { sounds: () => number }).sounds = () =>
+      [...playing].filter((element) => !element.paused).length;
+    // Written so, the test runner leaves the page's own dynamic import alone.
+    (window as unknown as { pageImport: unknown }).pageImport = new Function(
+      "path",
+      "return import(path)",
+    );
+  });
+  const first = await openHome(fixture.browser, fixture.app, { context });
+  const second = await openHome(fixture.browser, fixture.app, { context });
   const leads = (page: Page) => page.evaluate(() => window.velkoPhone != null);
   const [leader, follower] = (await leads(first)) ? [first, second] : [second, first];
   expect(await leads(follower)).toBe(false);
@@ -115,12 +90,12 @@ const sounds = (page: Page) =>
   page.evaluate(() => (window as unknown as { sounds: () => number }).sounds());
 
 async function serverAlarms(token: string) {
-  const reply = await call(app.standIn, "GET", "state", { token });
+  const reply = await call(fixture.standIn, "GET", "state", { token });
   return (reply.json as { alarms: { id: number; title: string; enabled: boolean }[] }).alarms;
 }
 
 const alarmRequests = (method: string) =>
-  app.standIn.requests.filter((r) => r.method === method && r.path === "/api/v1/alarms").length;
+  fixture.standIn.requests.filter((r) => r.method === method && r.path === "/api/v1/alarms").length;
 
 /** Stops the ring as a screen reader does: the slide's own button. */
 async function stopRing(page: Page): Promise<void> {
@@ -271,7 +246,7 @@ describe("two tabs of one profile", () => {
   it("are offline, page and workers alike, when the browser is or the phone's switch is", async () => {
     const tabs = await twoTabs();
     const phone = tabs.leader;
-    const requests = () => app.standIn.requests.length;
+    const requests = () => fixture.standIn.requests.length;
     const offlineRun = async (workerStarts: boolean): Promise<number> => {
       const before = requests();
       // The page's own request, and a background sync in a Web Worker of the page.

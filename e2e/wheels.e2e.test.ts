@@ -1,18 +1,14 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { launchChromium } from "./support/chromium.ts";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { useFixture } from "./support/fixture.ts";
 import { openHarness, screenshots } from "./support/harness.ts";
 
-let browser: Browser;
+const fixture = useFixture();
 let page: Page;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser?.close());
 
 beforeEach(async () => {
   await page?.close();
-  page = await openHarness(browser);
+  page = await openHarness(fixture.browser);
   await page.evaluate(() => window.harness.open("time"));
   await page.waitForSelector(".vt-wheel");
   await page.waitForTimeout(500);

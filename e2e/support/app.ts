@@ -1,7 +1,9 @@
 import type { ViteDevServer } from "vite";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { DevServer } from "../../devserver/devServer.ts";
 import { startAppServer } from "../../scripts/appServer.ts";
+import { phoneContext } from "./phoneContext.ts";
+import { useTextScale } from "./textScale.ts";
 
 /** The app's page on its dev server, "/api/v1/" passed on to a stand-in of this test process. */
 export interface RunningApp {
@@ -10,13 +12,15 @@ export interface RunningApp {
   close(): Promise<void>;
 }
 
+/** The app as `npm start` serves it, in front of a stand-in of its own; `env` bakes build settings in. */
 export async function startApp(env: Record<string, string> = {}): Promise<RunningApp> {
   const standIn = await DevServer.start();
   const app: { server: ViteDevServer; url: string } = await startAppServer({
     apiTarget: standIn.url,
     port: 0,
     env,
-    // Apart from `npm start`'s, which its own test runs at the same time.
+    // Apart from `npm start`'s, which its own test runs at the same time, and from the harness's,
+    // whose server would otherwise re-bundle the shared one under the other's pages.
     cacheDir: "node_modules/.vite-e2e-app",
   });
   return {
@@ -39,37 +43,45 @@ export interface AppPageOptions {
   readonly query?: string;
 }
 
-/** A phone-sized page of the app, requests only to 127.0.0.1, notifications allowed. */
+/** A page of the app on a large phone, its motion not reduced, notifications allowed. */
 export async function openApp(
   browser: Browser,
   app: RunningApp,
   options: AppPageOptions = {},
 ): Promise<Page> {
-  const context = await browser.newContext({
+  const context = await phoneContext(browser, {
     viewport: options.viewport ?? { width: 412, height: 915 },
     colorScheme: options.colorScheme ?? "light",
+    reducedMotion: "no-preference",
   });
-  await context.grantPermissions(["notifications"]);
-  await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
   const page = await context.newPage();
-  const scale = options.textScale ?? 1;
-  if (scale !== 1) {
-    await page.addInitScript((px) => {
-      // The root element's default font size, set as soon as the parser makes it.
-      const apply = () => {
-        if (document.documentElement === null) return false;
-        document.documentElement.style.fontSize = `${px}px`;
-        return true;
-      };
-      if (!apply()) {
-        new MutationObserver((_, observer) => apply() && observer.disconnect()).observe(document, {
-          childList: true,
-        });
-      }
-    }, 16 * scale);
-  }
+  await useTextScale(page, options.textScale ?? 1);
   if (options.clockAt !== undefined) await page.clock.install({ time: options.clockAt });
   await page.goto(`${app.url}${options.query ?? ""}`);
+  return page;
+}
+
+/**
+ * A tab of the app on a touch phone in the phone's light or dark setting, at the text `scale`,
+ * notifications not yet allowed (or in `context`); waits until the home page shows.
+ */
+export async function openHome(
+  browser: Browser,
+  app: RunningApp,
+  options: { scale?: number; dark?: boolean; context?: BrowserContext } = {},
+): Promise<Page> {
+  const context =
+    options.context ??
+    (await phoneContext(browser, {
+      colorScheme: options.dark === true ? "dark" : "light",
+      hasTouch: true,
+      notifications: false,
+    }));
+  const page = await context.newPage();
+  await useTextScale(page, options.scale ?? 1);
+  await page.goto(app.url);
+  await page.waitForSelector('[data-testid="home"]');
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   return page;
 }
 

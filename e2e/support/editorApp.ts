@@ -1,43 +1,11 @@
 import type { Browser, Page } from "playwright-core";
-import { DevServer } from "../../devserver/devServer.ts";
 import { call, register } from "../../devserver/testClient.ts";
-import { fileURLToPath } from "node:url";
-import { createServer } from "vite";
+import { signIn } from "./account.ts";
+import type { RunningApp } from "./app.ts";
 import type { Theme } from "./harness.ts";
+import { phoneContext } from "./phoneContext.ts";
 
-/** The app's page as `npm start` serves it, in front of a stand-in of its own. */
-export interface RunningApp {
-  readonly standIn: DevServer;
-  readonly url: string;
-  close(): Promise<void>;
-}
-
-export async function startApp(): Promise<RunningApp> {
-  const standIn = await DevServer.start({ port: 0, host: "127.0.0.1" });
-  // As `npm start` serves it, but with a dependency cache of its own: the harness's server
-  // would otherwise re-bundle the shared one under the other's pages, which then reload.
-  const server = await createServer({
-    configFile: fileURLToPath(new URL("../../vite.config.ts", import.meta.url)),
-    cacheDir: fileURLToPath(new URL("../../node_modules/.vite-e2e-app", import.meta.url)),
-    logLevel: "warn",
-    server: {
-      host: "127.0.0.1",
-      port: 0,
-      proxy: { "/api/v1/": { target: standIn.url, changeOrigin: true } },
-    },
-  });
-  await server.listen();
-  const url = server.resolvedUrls?.local[0];
-  if (url === undefined) throw new Error("The app's dev server has no address");
-  return {
-    standIn,
-    url,
-    async close() {
-      await server.close();
-      await standIn.close();
-    },
-  };
-}
+export { startApp, type RunningApp } from "./app.ts";
 
 let accounts = 0;
 
@@ -64,16 +32,6 @@ export const gangnamStation: PlaceBody = {
   is_home: false,
 };
 
-/** The account token the page saved at its first sync. */
-export async function pageToken(page: Page): Promise<string> {
-  const key = "velko.prefs/velko:token";
-  await page.waitForFunction((k) => localStorage.getItem(k) !== null, key);
-  return page.evaluate(
-    (k) => (JSON.parse(localStorage.getItem(k)!) as { value: string }).value,
-    key,
-  );
-}
-
 /**
  * A phone-sized tab of the app at `time` (Playwright's clock, Seoul) with the account's `places`,
  * in `theme` and at the text `scale`. Requests leaving 127.0.0.1 are aborted.
@@ -94,19 +52,11 @@ export async function openApp(
     touch?: boolean;
   },
 ): Promise<{ page: Page; errors: string[]; token: string }> {
-  const context = await browser.newContext({
+  const context = await phoneContext(browser, {
     viewport: options.viewport ?? { width: 360, height: 800 },
-    locale: "ko-KR",
-    timezoneId: "Asia/Seoul",
     colorScheme: options.theme ?? "light",
-    reducedMotion: "reduce",
-    permissions: ["notifications"],
     hasTouch: options.touch === true,
   });
-  await context.route(
-    (url) => url.hostname !== "127.0.0.1",
-    (route) => route.abort("internetdisconnected"),
-  );
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
@@ -118,12 +68,7 @@ export async function openApp(
   for (const alarm of options.alarms ?? []) {
     await call(app.standIn, "PUT", "alarms", { token, body: alarm });
   }
-  await page.addInitScript((value) => {
-    const key = "velko.prefs/velko:token";
-    if (localStorage.getItem(key) === null) {
-      localStorage.setItem(key, JSON.stringify({ type: "string", value }));
-    }
-  }, token);
+  await signIn(page, token);
   if (options.time !== null) await page.clock.install({ time: options.time });
   // The first sync ends by telling the server the phone's zone, once its state is the page's.
   const synced = page.waitForResponse(

@@ -1,6 +1,6 @@
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium } from "./chromium.ts";
+import { useFixture } from "./fixture.ts";
 import { box, dismiss, openHarness, screenshots, type Theme } from "./harness.ts";
 
 /**
@@ -8,11 +8,7 @@ import { box, dismiss, openHarness, screenshots, type Theme } from "./harness.ts
  * and saves a screenshot of each control to look at.
  */
 export function describeLayout(theme: Theme): void {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(() => browser?.close());
+  const fixture = useFixture();
 
   describe.each([1.0, 1.3, 1.5, 2.0])(`${theme} theme at text scale %f`, (scale) => {
     let page: Page;
@@ -20,7 +16,7 @@ export function describeLayout(theme: Theme): void {
       page.screenshot({ path: `${screenshots}${name}-${theme}-${scale.toFixed(1)}.png` });
 
     beforeAll(async () => {
-      page = await openHarness(browser, { scale, theme });
+      page = await openHarness(fixture.browser, { scale, theme });
     });
     afterAll(() => page?.close());
 

@@ -1,8 +1,9 @@
 import { readFileSync } from "node:fs";
-import type { Browser, BrowserContext, BrowserContextOptions, Page, Route } from "playwright-core";
+import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { inject } from "vitest";
 import type { PageSetup } from "../harness/pageHarness.ts";
 import type { Theme } from "./harness.ts";
+import { phoneContext, type Answer, type PhoneOptions } from "./phoneContext.ts";
 
 export const sdkUrlStart = "https://dapi.kakao.com/v2/maps/sdk.js";
 export const postcodeUrl = "https://t1.kakaocdn.net/mapjsapi/bundle/postcode/prod/postcode.v2.js";
@@ -25,27 +26,18 @@ export async function openPages(
     setup: PageSetup;
     theme?: Theme;
     scale?: number;
-    routes?: Record<string, (route: Route) => Promise<void> | void>;
-    context?: BrowserContextOptions;
+    routes?: Record<string, Answer>;
+    context?: Omit<PhoneOptions, "routes" | "seen">;
     beforeLoad?: (page: Page) => Promise<void>;
   },
 ): Promise<{ page: Page; context: BrowserContext; seen: string[]; console: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    reducedMotion: "reduce",
-    ...options.context,
-  });
   const seen: string[] = [];
-  await context.route(
-    (url) => url.hostname !== "127.0.0.1",
-    async (route) => {
-      const url = route.request().url();
-      seen.push(url);
-      const handler = Object.entries(options.routes ?? {}).find(([start]) => url.startsWith(start));
-      if (handler === undefined) await route.abort("internetdisconnected");
-      else await handler[1](route);
-    },
-  );
+  const context = await phoneContext(browser, {
+    notifications: false,
+    ...options.context,
+    routes: options.routes,
+    seen,
+  });
   const page = await context.newPage();
   const lines: string[] = [];
   page.on("console", (message) => lines.push(message.text()));

@@ -11,8 +11,9 @@ export async function settledBox(locator: Locator) {
   }
 }
 
-/** Drags the ring page's knob across its track, as a person stops the ring. */
+/** Drags the ring page's knob along its whole track with the mouse, as a thumb would. */
 export async function slideToStop(page: Page): Promise<void> {
+  // The slide takes a drag once the page has taken the ring over and stopped moving in.
   await page.locator('[data-testid="slide-to-stop"][data-enabled="true"]').waitFor();
   const track = await settledBox(page.locator(".vt-slide-track"));
   const knob = await settledBox(page.getByTestId("slide-knob"));
