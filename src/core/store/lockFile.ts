@@ -24,7 +24,8 @@ const tokenAlphabet = "abcdefghijklmnopqrstuvwxyz0123456789";
  * staleness, or when it has waited on the same holder for the staleness plus `waitSlackMs`. The
  * holder renews the file's modification time while its action runs, so a live holder never looks
  * stale, and removes the file when the action ends, unless another isolate has taken the lock
- * over meanwhile.
+ * over meanwhile. Neither can happen before the first renewal is due, a fraction of the
+ * staleness: a hold that ends sooner removes its file without reading it first.
  */
 export class LockFile {
   static pollMs = 15;
@@ -48,8 +49,8 @@ export class LockFile {
     try {
       return await action();
     } finally {
-      await renewal.stop();
-      await this.release(token);
+      const renewed = await renewal.stop();
+      await this.release(renewed ? token : null);
     }
   }
 
@@ -123,11 +124,14 @@ export class LockFile {
     }
   }
 
-  private renew(token: string): { stop(): Promise<void> } {
+  /** Renews the lock file until stopped; `stop` tells whether a renewal was due meanwhile. */
+  private renew(token: string): { stop(): Promise<boolean> } {
     let overtaken = false;
+    let due = false;
     let turn = Promise.resolve();
     const timer = clock().setInterval(
       () => {
+        due = true;
         turn = turn.then(async () => {
           if (overtaken) return;
           const owned = await this.owns(token);
@@ -145,12 +149,14 @@ export class LockFile {
       stop: async () => {
         timer.cancel();
         await turn;
+        return due;
       },
     };
   }
 
-  private async release(token: string): Promise<void> {
-    if ((await this.owns(token)) === false) return;
+  /** Removes the lock file; with a token, only while it is still this holder's. */
+  private async release(token: string | null): Promise<void> {
+    if (token !== null && (await this.owns(token)) === false) return;
     try {
       await this.files.delete(this.name);
     } catch {
