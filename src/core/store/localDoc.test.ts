@@ -276,3 +276,83 @@ describe("LocalDoc.migrate", () => {
     },
   );
 });
+
+describe("LocalDoc stored text and stored copies", () => {
+  /** A document read from its own stored text, as the store holds one after reading. */
+  const stored = (doc: LocalDoc) => LocalDoc.fromStoredText(writeJson(doc.toJson())).doc;
+
+  function sample(): LocalDoc {
+    const doc = new LocalDoc({ nextId: -3, okAt: 1_700_000_000_000, problem: 'a "b"\n' });
+    doc.alarms.set(
+      -1,
+      new LocalAlarm({ id: -1, clientKey: "k".repeat(20), sent: true, data: alarmJson(0, "알람") }),
+    );
+    doc.alarms.set(1000, new LocalAlarm({ id: 1000, serverId: 1000, data: alarmJson(1000) }));
+    doc.outbox.set(1000, new Pending({ enabled: true, serverId: 1000, rev: 2 }));
+    doc.outbox.set(-1, new Pending({ put: true, clientKey: "c".repeat(20), rev: 1 }));
+    return doc;
+  }
+
+  const changes: [string, (doc: LocalDoc) => void][] = [
+    ["nothing", () => {}],
+    ["a record's data replaced", (doc) => (doc.alarms.get(-1)!.data = alarmJson(0, "새 이름"))],
+    [
+      "a value inside a record's data changed in place",
+      (doc) => (doc.alarms.get(1000)!.data.get("repeatDays") as number[]).push(6),
+    ],
+    ["a server id set", (doc) => (doc.alarms.get(-1)!.serverId = 77)],
+    ["a record added", (doc) => doc.alarms.set(5, new LocalAlarm({ id: 5, data: alarmJson(5) }))],
+    ["an entry marked", (doc) => doc.mark(1000, (entry) => (entry.skip = true))],
+    ["the status fields", (doc) => Object.assign(doc, { okAt: 5, problemStatus: 0 })],
+    ["a real server id", (doc) => (doc.alarms.get(-1)!.serverId = 1.5)],
+    ["a real next id", (doc) => (doc.nextId = -1.5)],
+    ["a real revision", (doc) => (doc.outbox.get(-1)!.rev = 0.5)],
+    [
+      "data that does not read as an alarm",
+      (doc) => (doc.alarms.get(1000)!.data = { title: "no arrive" }),
+    ],
+    [
+      "a record under another id's key",
+      (doc) => doc.alarms.set(9, new LocalAlarm({ id: 1000, data: alarmJson(9) })),
+    ],
+  ];
+
+  it.each(changes)("writes the text of writeJson(toJson()) after %s", (_, change) => {
+    for (const doc of [sample(), stored(sample())]) {
+      change(doc);
+      const text = writeJson(doc.toJson());
+      expect(doc.toText()).toBe(text);
+      expect(new TextDecoder().decode(doc.toBytes())).toBe(text);
+    }
+  });
+
+  it.each(changes)("copies as its text reads back after %s", (_, change) => {
+    const doc = stored(sample());
+    // Its records' bytes are known from here on.
+    doc.toBytes();
+    change(doc);
+    let readBack: string | null;
+    try {
+      readBack = writeJson(LocalDoc.fromStoredText(doc.toText()).doc.toJson());
+    } catch {
+      readBack = null;
+    }
+    const copy = doc.storedCopy();
+    expect(copy === null ? null : writeJson(copy.toJson())).toBe(readBack);
+  });
+
+  it("shares nothing that a change to the copy or the original could reach", () => {
+    const original = stored(sample());
+    const text = original.toText();
+    const copy = original.storedCopy()!;
+    (copy.alarms.get(1000)!.data.get("repeatDays") as number[]).push(0);
+    copy.alarms.get(-1)!.sent = false;
+    copy.outbox.get(1000)!.rev = 9;
+    copy.okAt = null;
+    expect(original.toText()).toBe(text);
+
+    const again = original.storedCopy()!;
+    (original.alarms.get(1000)!.data.get("repeatDays") as number[]).push(0);
+    expect(again.toText()).toBe(text);
+  });
+});

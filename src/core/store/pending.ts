@@ -1,4 +1,4 @@
-import { JsonFields, type JsonMap } from "../base/json.ts";
+import { JsonFields, writeJson, type JsonMap } from "../base/json.ts";
 
 export interface PendingFields {
   put?: boolean;
@@ -48,6 +48,27 @@ export class Pending {
     if (this.clientKey !== null) doc.set("ck", this.clientKey);
     doc.set("rev", this.rev);
     return doc;
+  }
+
+  /** The stored form's JSON text, as `writeJson(toDoc())` writes it. */
+  toText(): string {
+    const flags = `"put":${writeJson(this.put)},"en":${writeJson(this.enabled)}`;
+    const more = `"sk":${writeJson(this.skip)},"del":${writeJson(this.delete)}`;
+    const key = this.clientKey !== null ? `,"ck":${writeJson(this.clientKey)}` : "";
+    return `{${flags},${more},"sid":${writeJson(this.serverId)}${key},"rev":${writeJson(this.rev)}}`;
+  }
+
+  /** The stored form reads back as an entry equal to this one. */
+  get readsBack(): boolean {
+    return (
+      typeof this.put === "boolean" &&
+      typeof this.enabled === "boolean" &&
+      typeof this.skip === "boolean" &&
+      typeof this.delete === "boolean" &&
+      (this.serverId === null || Number.isInteger(this.serverId)) &&
+      (this.clientKey === null || typeof this.clientKey === "string") &&
+      Number.isInteger(this.rev)
+    );
   }
 
   /** Reads the stored form; throws `JsonFormatError` when it has the wrong shape. */
