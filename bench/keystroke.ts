@@ -48,3 +48,13 @@ export function keyToFrame(
     { selector, text },
   );
 }
+
+/** Waits until the page has nothing left to do and has drawn, so that a keystroke starts at rest. */
+export function settled(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestIdleCallback(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ),
+  );
+}

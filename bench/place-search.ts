@@ -8,7 +8,7 @@ import { fileURLToPath } from "node:url";
 import { createServer } from "vite";
 import { DevServer } from "../devserver/devServer.ts";
 import { launchChromium } from "../e2e/support/chromium.ts";
-import { keyToFrame, mountReactField, phoneCpuRate, throttleCpu } from "./keystroke.ts";
+import { keyToFrame, mountReactField, phoneCpuRate, settled, throttleCpu } from "./keystroke.ts";
 import { median, ms, percentile } from "./sideBySide.ts";
 
 const keys = "서울특별시 강남구 영동대로";
@@ -62,6 +62,7 @@ async function main(): Promise<void> {
       const char = keys[run % keys.length]!;
       await page.getByRole("searchbox").fill("");
       await page.locator(reactField).fill("");
+      await settled(page);
       const order = run % 2 === 0 ? ["search", "react"] : ["react", "search"];
       for (const which of order) {
         const into = which === "search" ? ours : baseline;
