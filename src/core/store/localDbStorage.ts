@@ -94,13 +94,15 @@ export class FileStorage implements LocalDbStorage {
       }
     }
     const bytes = doc.toBytes();
-    await files.writeBytes(temporaryName, bytes, { flush: true });
+    const written = files.writeBytes(temporaryName, bytes, { flush: true });
+    // What these bytes read as is worked out while they go to the disk.
+    this.memo.remember(bytes, doc, localSchemaVersion);
+    await written;
     await files.rename(mainFileName, backupName).catch((error: unknown) => {
       if (!(error instanceof FileMissingError)) throw error;
     });
     await files.rename(temporaryName, mainFileName);
     this.version = localSchemaVersion;
-    this.memo.remember(bytes, doc, localSchemaVersion);
   }
 
   async exists(): Promise<boolean> {
