@@ -21,25 +21,36 @@ export class DocMemo {
     this.last = stored === null ? null : { bytes, doc: stored, version };
   }
 
-  /** A document of its own for `bytes` and their schema version, when they are the ones kept. */
-  recall(bytes: Uint8Array): { doc: LocalDoc; version: number } | null {
+  /**
+   * A copy of the kept document, made ahead of the read that may want it (while the file is
+   * read): `of` gives it, with its schema version, when the bytes read are the kept ones.
+   */
+  ahead(): { of(bytes: Uint8Array): { doc: LocalDoc; version: number } | null } {
     const last = this.last;
-    if (last === null || !sameBytes(last.bytes, bytes)) return null;
-    const doc = last.doc.storedCopy();
-    return doc === null ? null : { doc, version: last.version };
+    const doc = last === null ? null : last.doc.storedCopy();
+    return {
+      of: (bytes) =>
+        last !== null && doc !== null && sameBytes(last.bytes, bytes)
+          ? { doc, version: last.version }
+          : null,
+    };
   }
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
-  // Four bytes at a time where both are aligned for it.
+  // Four bytes at a time where both are aligned for it, four such words a turn.
   const aligned = a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0;
   const words = aligned ? a.length >>> 2 : 0;
-  if (words > 0) {
-    const x = new Uint32Array(a.buffer, a.byteOffset, words);
-    const y = new Uint32Array(b.buffer, b.byteOffset, words);
-    for (let i = 0; i < words; i++) if (x[i] !== y[i]) return false;
+  const x = aligned ? new Uint32Array(a.buffer, a.byteOffset, words) : new Uint32Array(0);
+  const y = aligned ? new Uint32Array(b.buffer, b.byteOffset, words) : new Uint32Array(0);
+  let i = 0;
+  for (; i + 4 <= words; i += 4) {
+    if (x[i] !== y[i] || x[i + 1] !== y[i + 1] || x[i + 2] !== y[i + 2] || x[i + 3] !== y[i + 3]) {
+      return false;
+    }
   }
-  for (let i = words * 4; i < a.length; i++) if (a[i] !== b[i]) return false;
+  for (; i < words; i++) if (x[i] !== y[i]) return false;
+  for (let j = words * 4; j < a.length; j++) if (a[j] !== b[j]) return false;
   return true;
 }

@@ -129,15 +129,18 @@ export class FileStorage implements LocalDbStorage {
 
   /** One file read as a document; a file the file system cannot read counts as absent. */
   private async parse(name: string): Promise<Parsed> {
+    const reading = this.files.readBytes(name);
+    // Made while the file is read.
+    const kept = this.memo.ahead();
     let bytes: Uint8Array;
     try {
-      bytes = await this.files.readBytes(name);
+      bytes = await reading;
     } catch (error) {
       if (isFileSystemError(error)) return { doc: null, present: false, version: 0 };
       throw error;
     }
-    const known = this.memo.recall(bytes);
-    if (known !== null) return { ...known, present: true };
+    const remembered = kept.of(bytes);
+    if (remembered !== null) return { ...remembered, present: true };
     const damaged = { doc: null, present: true, version: 0 };
     const text = decodeUtf8(bytes);
     if (text === null) return damaged;

@@ -1,7 +1,6 @@
 import { clock } from "../../platform/clock.ts";
 import { FileMissingError, isFileSystemError, type AppFiles } from "../../platform/files.ts";
 import { Log } from "../base/log.ts";
-import { SecureRandom } from "./secureRandom.ts";
 
 export interface HoldOptions {
   /** The longest time in ms to wait for the lock before running the action without it. */
@@ -16,7 +15,15 @@ interface Behind {
   since: number;
 }
 
-const tokenAlphabet = "abcdefghijklmnopqrstuvwxyz0123456789";
+/**
+ * A text that tells this holder from any other: unique enough for that, and no secret, so it is
+ * drawn without the secure random source (which asks the system each time).
+ */
+function holderToken(): string {
+  let token = "";
+  while (token.length < 20) token += Math.random().toString(36).slice(2);
+  return token.slice(0, 20);
+}
 
 /**
  * A lock shared by every isolate that opens the same directory: held while its file exists, which
@@ -43,7 +50,7 @@ export class LockFile {
 
   /** Runs `action` under the lock and returns its result; the lock is given up also on an error. */
   async hold<T>(action: () => Promise<T>, { maxWait = null }: HoldOptions = {}): Promise<T> {
-    const token = SecureRandom.text(20, tokenAlphabet);
+    const token = holderToken();
     if (!(await this.acquire(token, maxWait))) return action();
     const renewal = this.renew(token);
     try {
