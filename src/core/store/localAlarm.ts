@@ -9,6 +9,7 @@ import {
   type JsonObject,
 } from "../base/json.ts";
 import { JsonSyntaxError, parseJson } from "./jsonParse.ts";
+import { readBackCopy } from "./jsonReadBack.ts";
 
 export interface LocalAlarmFields {
   id: number;
@@ -20,6 +21,8 @@ export interface LocalAlarmFields {
 }
 
 const noData: JsonMap = new Map();
+/** Where a record's data lies in the store's text: in a record, in the list, in the document. */
+const dataDepth = 3;
 const utf8 = new TextEncoder();
 
 /** A record's stored form in UTF-8, and the fields around the data that it was made with. */
@@ -127,25 +130,37 @@ export class LocalAlarm {
 
   /**
    * This record as the store reads it back from `toText()`, or null when it would not read back
-   * as an alarm. Sealed data is what its own text reads as, so it is shared and only the fields
-   * around it are checked; any other record is read back from its text.
+   * as an alarm. Sealed data is what its own text reads as, so it is shared; other data is copied
+   * as it reads back. Only what does not read back as it is goes through its text.
    */
   storedCopy(): LocalAlarm | null {
-    let stored: LocalAlarm;
-    if (this.sealed && this.fieldsReadBack) {
-      const { id, serverId, clientKey, sent } = this;
-      stored = new LocalAlarm({ id, serverId, clientKey, sent, data: noData });
-      stored.json = this.json;
+    const json = this.fieldsReadBack ? this.readBackData() : null;
+    if (json === null) return this.readBackFromText();
+    const { id, serverId, clientKey, sent } = this;
+    const stored = new LocalAlarm({ id, serverId, clientKey, sent, data: noData });
+    stored.json = json;
+    stored.sealed = true;
+    if (json === this.json) {
       stored.storedBytes = this.storedBytes;
       stored.readsChecked = this.readsChecked;
-      stored.sealed = true;
-    } else {
-      try {
-        stored = LocalAlarm.fromStoredDoc(parseJson(this.toText()));
-      } catch (error) {
-        if (error instanceof JsonFormatError || error instanceof JsonSyntaxError) return null;
-        throw error;
-      }
+    }
+    return stored.readsAsAlarm ? stored : null;
+  }
+
+  /** The data as the store reads it back, shared when sealed; null when it reads back otherwise. */
+  private readBackData(): JsonMap | null {
+    if (this.sealed) return this.json;
+    const copy = readBackCopy(this.json, dataDepth);
+    return copy instanceof Map ? copy : null;
+  }
+
+  private readBackFromText(): LocalAlarm | null {
+    let stored: LocalAlarm;
+    try {
+      stored = LocalAlarm.fromStoredDoc(parseJson(this.toText()));
+    } catch (error) {
+      if (error instanceof JsonFormatError || error instanceof JsonSyntaxError) return null;
+      throw error;
     }
     return stored.readsAsAlarm ? stored : null;
   }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Alarm } from "../records/alarm.ts";
-import { JsonFormatError, writeJson, type JsonMap } from "../base/json.ts";
+import { JsonFormatError, writeJson, type JsonMap, type JsonValue } from "../base/json.ts";
 import { parseJson } from "./jsonParse.ts";
 import { LocalAlarm } from "./localAlarm.ts";
 import { LocalDoc, localDocVersion, upgradeLocalDoc } from "./localDoc.ts";
@@ -312,6 +312,28 @@ describe("LocalDoc stored text and stored copies", () => {
       (doc) => (doc.alarms.get(1000)!.data = { title: "no arrive" }),
     ],
     [
+      "data holding numbers that are written otherwise",
+      (doc) => (doc.alarms.get(-1)!.data = { ...alarmJson(0), extra: [NaN, -0, 1e21, Infinity] }),
+    ],
+    [
+      "data holding a nested object with number-like keys and a lone surrogate",
+      (doc) =>
+        (doc.alarms.get(-1)!.data = {
+          ...alarmJson(0),
+          extra: { "10": 1, "2": [true, null], b: { x: "\ud800" } },
+        }),
+    ],
+    [
+      "data holding what is no JSON",
+      (doc) => {
+        const gaps: JsonValue[] = [1, 2, 3];
+        delete gaps[1];
+        const when = new Date(0) as unknown as JsonValue;
+        doc.alarms.get(-1)!.data = { ...alarmJson(0), when, gaps };
+      },
+    ],
+    ["data holding minus zero", (doc) => (doc.alarms.get(-1)!.data = { ...alarmJson(0), n: -0 })],
+    [
       "a record under another id's key",
       (doc) => doc.alarms.set(9, new LocalAlarm({ id: 1000, data: alarmJson(9) })),
     ],
@@ -331,14 +353,19 @@ describe("LocalDoc stored text and stored copies", () => {
     // Its records' bytes are known from here on.
     doc.toBytes();
     change(doc);
-    let readBack: string | null;
+    let readBack: LocalDoc | null;
     try {
-      readBack = writeJson(LocalDoc.fromStoredText(doc.toText()).doc.toJson());
+      readBack = LocalDoc.fromStoredText(doc.toText()).doc;
     } catch {
       readBack = null;
     }
     const copy = doc.storedCopy();
-    expect(copy === null ? null : writeJson(copy.toJson())).toBe(readBack);
+    expect(copy === null ? null : writeJson(copy.toJson())).toBe(
+      readBack === null ? null : writeJson(readBack.toJson()),
+    );
+    // The same values too, down to the kind of each object and the sign of a zero.
+    const records = (d: LocalDoc | null) => d && [...d.alarms.values()].map((r) => r.toDoc());
+    expect(records(copy)).toEqual(records(readBack));
   });
 
   it("shares nothing that a change to the copy or the original could reach", () => {
