@@ -341,6 +341,8 @@ describe("LocalDoc stored text and stored copies", () => {
 
   it.each(changes)("writes the text of writeJson(toJson()) after %s", (_, change) => {
     for (const doc of [sample(), stored(sample())]) {
+      // Written once before, as the store does after every read.
+      doc.toBytes();
       change(doc);
       const text = writeJson(doc.toJson());
       expect(doc.toText()).toBe(text);

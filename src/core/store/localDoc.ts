@@ -22,6 +22,7 @@ const clientKeyAlphabet = "abcdefghijklmnopqrstuvwxyz0123456789";
 const decimalInteger = /^[+-]?[0-9]+$/;
 const utf8 = new TextEncoder();
 const comma = utf8.encode(",");
+const outboxStart = utf8.encode('],"outbox":{');
 
 export interface LocalDocFields {
   nextId?: number;
@@ -133,15 +134,26 @@ export class LocalDoc {
     return `${this.textBefore()}${records.join(",")}${this.textAfter()}`;
   }
 
-  /** `toText()` in UTF-8, made of the records' own bytes. */
+  /** `toText()` in UTF-8, made of the records' and the entries' own bytes. */
   toBytes(): Uint8Array {
     const parts: Uint8Array[] = [utf8.encode(this.textBefore())];
+    let first = true;
     for (const record of this.alarms.values()) {
-      if (parts.length > 1) parts.push(comma);
+      if (!first) parts.push(comma);
       parts.push(record.toBytes());
+      first = false;
     }
-    parts.push(utf8.encode(this.textAfter()));
-    const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+    parts.push(outboxStart);
+    first = true;
+    for (const [id, entry] of this.outbox) {
+      if (!first) parts.push(comma);
+      parts.push(entry.toBytes(id));
+      first = false;
+    }
+    parts.push(utf8.encode(this.textAfterOutbox()));
+    let size = 0;
+    for (const part of parts) size += part.length;
+    const bytes = new Uint8Array(size);
     let at = 0;
     for (const part of parts) {
       bytes.set(part, at);
@@ -232,7 +244,7 @@ export class LocalDoc {
   private fieldsCopy(): LocalDoc {
     const { nextId, okAt, problem, problemStatus } = this;
     const copy = new LocalDoc({ nextId, okAt, problem, problemStatus });
-    for (const [id, entry] of this.outbox) copy.outbox.set(id, new Pending(entry));
+    for (const [id, entry] of this.outbox) copy.outbox.set(id, entry.copy());
     return copy;
   }
 
@@ -253,12 +265,14 @@ export class LocalDoc {
 
   /** The file text after the records. */
   private textAfter(): string {
-    let outbox = "";
-    // A number's decimal text never needs escaping.
-    for (const [id, entry] of this.outbox)
-      outbox += `${outbox === "" ? "" : ","}"${id}":${entry.toText()}`;
+    const entries = [...this.outbox].map(([id, entry]) => entry.textUnder(id));
+    return `],"outbox":{${entries.join(",")}${this.textAfterOutbox()}`;
+  }
+
+  /** The file text after the outbox's entries. */
+  private textAfterOutbox(): string {
     const status = `"problem":${writeJson(this.problem)},"problemStatus":${writeJson(this.problemStatus)}`;
-    return `],"outbox":{${outbox}},"okAt":${writeJson(this.okAt)},${status}}`;
+    return `},"okAt":${writeJson(this.okAt)},${status}}`;
   }
 }
 
