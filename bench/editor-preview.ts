@@ -4,16 +4,15 @@
 // Run: npm run bench:editor-preview
 import { gangnamStation, openApp, seoulStation, startApp } from "../e2e/support/editorApp.ts";
 import { launchChromium } from "../e2e/support/chromium.ts";
-import { keyToFrame, mountReactField, phoneCpuRate, throttleCpu } from "./keystroke.ts";
-import { median, ms, percentile } from "./sideBySide.ts";
+import {
+  mountReactField,
+  phoneCpuRate,
+  reportKeystrokes,
+  throttleCpu,
+  typeInTurns,
+} from "./keystroke.ts";
 
-const runs = 60;
-
-function line(what: string, values: readonly number[]): number {
-  const m = median(values);
-  console.log(`  ${what}: median ${ms(m)}, 90th percentile ${ms(percentile(values, 0.9))}`);
-  return m;
-}
+const runs = 100;
 
 const browser = await launchChromium();
 const app = await startApp();
@@ -30,26 +29,18 @@ try {
   const reactField = await mountReactField(page);
   await throttleCpu(page, phoneCpuRate);
 
-  const ours = { frame: [] as number[], handler: [] as number[] };
-  const baseline = { frame: [] as number[], handler: [] as number[] };
-  for (let run = 0; run < runs; run++) {
-    // Which of the two goes first alternates, so that both see the same machine load.
-    const order = run % 2 === 0 ? [field, reactField] : [reactField, field];
-    for (const selector of order) {
-      const into = selector === field ? ours : baseline;
-      const time = await keyToFrame(page, selector, `출근 ${run}`);
-      into.frame.push(time.frame);
-      into.handler.push(time.handler);
-    }
-  }
-  console.log(`a keystroke to the next frame, CPU ${phoneCpuRate}×, ${runs} runs each:`);
-  const a = line("editor's name field", ours.frame);
-  const b = line("React-controlled field in the same page", baseline.frame);
-  console.log(
-    `  of which in the input event's handlers: editor ${ms(median(ours.handler))}, ` +
-      `React field ${ms(median(baseline.handler))}`,
+  const times = await typeInTurns(
+    page,
+    { ours: field, baseline: reactField },
+    runs,
+    (run) => `출근 ${run}`,
   );
-  console.log(`editor keystroke vs a React field: ratio ${(a / b).toFixed(2)}`);
+  console.log(`a keystroke to the frame that shows it, CPU ${phoneCpuRate}×, ${runs} runs each:`);
+  const ratio = reportKeystrokes(
+    { ours: "editor's name field", baseline: "React-controlled field in the same page" },
+    times,
+  );
+  console.log(`editor keystroke vs a React field: ratio ${ratio.toFixed(2)}`);
 } finally {
   await browser.close();
   await app.close();

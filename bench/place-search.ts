@@ -8,11 +8,18 @@ import { fileURLToPath } from "node:url";
 import { createServer } from "vite";
 import { DevServer } from "../devserver/devServer.ts";
 import { launchChromium } from "../e2e/support/chromium.ts";
-import { keyToFrame, mountReactField, phoneCpuRate, settled, throttleCpu } from "./keystroke.ts";
+import {
+  mountReactField,
+  phoneCpuRate,
+  reportKeystrokes,
+  settled,
+  throttleCpu,
+  typeInTurns,
+} from "./keystroke.ts";
 import { median, ms, percentile } from "./sideBySide.ts";
 
 const keys = "서울특별시 강남구 영동대로";
-const runs = 60;
+const runs = 100;
 
 function ownPlaces(count: number): Record<string, unknown>[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -54,32 +61,20 @@ async function main(): Promise<void> {
     const reactField = await mountReactField(page);
     await throttleCpu(page, phoneCpuRate);
 
-    console.log(`(a) keystroke to the next frame, 50 own places, CPU ${phoneCpuRate}×`);
-    const ours = { frame: [] as number[], handler: [] as number[] };
-    const baseline = { frame: [] as number[], handler: [] as number[] };
+    console.log(`(a) a keystroke to the frame that shows it, 50 own places, CPU ${phoneCpuRate}×`);
     // One character at a time stays under the search's two characters: only the filter runs.
-    for (let run = 0; run < runs; run++) {
-      const char = keys[run % keys.length]!;
-      await page.getByRole("searchbox").fill("");
-      await page.locator(reactField).fill("");
-      await settled(page);
-      const order = run % 2 === 0 ? ["search", "react"] : ["react", "search"];
-      for (const which of order) {
-        const into = which === "search" ? ours : baseline;
-        const time = await keyToFrame(
-          page,
-          which === "search" ? 'input[type="search"]' : reactField,
-          char,
-        );
-        into.frame.push(time.frame);
-        into.handler.push(time.handler);
-      }
-    }
-    const a = line("search field", ours.frame) / line("React-controlled field", baseline.frame);
-    console.log(
-      `  of which in the input event's handlers: search ${ms(median(ours.handler))}, ` +
-        `React field ${ms(median(baseline.handler))}`,
+    const times = await typeInTurns(
+      page,
+      { ours: 'input[type="search"]', baseline: reactField },
+      runs,
+      (run) => keys[run % keys.length]!,
+      async () => {
+        await page.getByRole("searchbox").fill("");
+        await page.locator(reactField).fill("");
+        await settled(page);
+      },
     );
+    const a = reportKeystrokes({ ours: "search field", baseline: "React-controlled field" }, times);
     console.log(`  ratio ${a.toFixed(2)}×`);
     await throttleCpu(page, 1);
 
