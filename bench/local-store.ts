@@ -1,9 +1,13 @@
 // How long one local-store transaction takes on a store of 100 alarms (on the disk, with the
 // flush), beside a bare open, write, flush and rename of the same bytes, and a read beside a bare
-// read and JSON.parse; and how long the general lock takes to pass from one process to another
-// that waits for it. Run: npm run bench:local-store
+// read and JSON.parse; how long the general lock takes to pass from one process to another that
+// waits for it; and, last, the transaction beside the file operations that the store's rules need
+// for one, done bare: the lock file's exclusive create, the read of the main file, the temporary
+// file's write and flush, the two renames and the lock file's removal.
+// Run: npm run bench:local-store
 import { fork, type ChildProcess } from "node:child_process";
-import { mkdir, open, readFile, rename, mkdtemp, rm } from "node:fs/promises";
+import { constants } from "node:fs";
+import { mkdir, open, readFile, rename, mkdtemp, rm, unlink } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -43,6 +47,35 @@ async function bareWrite(dir: string, bytes: Uint8Array): Promise<void> {
   await rename(temporary, join(dir, "doc.json"));
 }
 
+/** The file operations of one transaction by the store's rules, with nothing around them. */
+async function bareTransaction(dir: string, bytes: Uint8Array): Promise<void> {
+  const lock = join(dir, "doc.json.lock");
+  const main = join(dir, "doc.json");
+  const lockHandle = await open(lock, constants.O_CREAT | constants.O_EXCL | constants.O_WRONLY);
+  await lockHandle.close();
+  await readFile(main);
+  const temporary = join(dir, "doc.tmp");
+  const handle = await open(temporary, "w");
+  try {
+    await handle.writeFile(bytes);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  await rename(main, join(dir, "doc.bak"));
+  await rename(temporary, main);
+  await unlink(lock);
+}
+
+/** An edit of one alarm, as the app makes them: read, change one record and its outbox entry. */
+function editOne(db: LocalDb, i: number): Promise<void> {
+  return db.transaction((doc) => {
+    const record = [...doc.alarms.values()][i % alarms]!;
+    record.data = sampleAlarm(record.id, `편집 ${i}`).toJson();
+    doc.mark(record.id, (entry) => (entry.put = true));
+  });
+}
+
 async function storeFigures(dir: string): Promise<void> {
   const db = await filledStore(join(dir, "store"));
   const bytes = await readFile(join(dir, "store", mainFileName));
@@ -50,13 +83,11 @@ async function storeFigures(dir: string): Promise<void> {
   await mkdir(bare);
   await bareWrite(bare, bytes);
 
-  const edit = (i: number) =>
-    db.transaction((doc) => {
-      const record = [...doc.alarms.values()][i % alarms]!;
-      record.data = sampleAlarm(record.id, `편집 ${i}`).toJson();
-      doc.mark(record.id, (entry) => (entry.put = true));
-    });
-  const writes = await alternate(transactions, edit, () => bareWrite(bare, bytes));
+  const writes = await alternate(
+    transactions,
+    (i) => editOne(db, i),
+    () => bareWrite(bare, bytes),
+  );
   const reads = await alternate(
     transactions,
     () => db.read(),
@@ -69,6 +100,29 @@ async function storeFigures(dir: string): Promise<void> {
   );
   report("transaction (read, change, flushed write)", "open, write, fsync, rename", writes);
   report("read", "readFile and JSON.parse", reads);
+}
+
+/** The transaction beside its file operations done bare; gives the ratio of the medians. */
+async function againstItsOperations(dir: string): Promise<number> {
+  const db = await filledStore(join(dir, "store"));
+  // Every alarm edited once, so that the file keeps its size from here on; the bare sequence
+  // moves the same bytes.
+  for (let i = 0; i < alarms; i++) await editOne(db, i);
+  const bytes = await readFile(join(dir, "store", mainFileName));
+  const bare = join(dir, "bare");
+  await mkdir(bare);
+  await bareWrite(bare, bytes);
+  const times = await alternate(
+    transactions,
+    (i) => editOne(db, i),
+    () => bareTransaction(bare, bytes),
+  );
+  console.log(`a transaction beside the same file operations, ${transactions} runs each:`);
+  return report(
+    "transaction",
+    "lock create, read, temporary write and fsync, two renames, lock removal",
+    times,
+  );
 }
 
 function next(child: ChildProcess, key: string): Promise<number> {
@@ -114,6 +168,8 @@ try {
   console.log(
     `  hand-over median ${ms(median(handOver))}, 90th percentile ${ms(percentile(handOver, 0.9))}`,
   );
+  const ratio = await againstItsOperations(join(dir, "sequence"));
+  console.log(`transaction vs the same operations done bare: ratio ${ratio.toFixed(2)}`);
 } finally {
   await rm(dir, { recursive: true, force: true });
 }

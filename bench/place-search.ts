@@ -1,17 +1,25 @@
-// The place search page in Chromium against the stand-in, each figure beside a bare baseline in
-// the same page: (a) from a keystroke in the search field to the next frame, with 50 own places
-// filtered on every key, beside a bare input; (b) from a 20-hit search reply to the painted list,
-// beside 20 plain rows of the same texts; (c) the searches sent for a 10-character burst typed at
-// 80 ms a key. Run: npm run bench:place-search
+// The place search page in Chromium against the stand-in, each figure beside a baseline in the
+// same page: (a) from a keystroke in the search field to the next frame, with 50 own places
+// filtered on every key, beside a React-controlled field, with the CPU slowed as on a phone;
+// (b) from a 20-hit search reply to the painted list, beside 20 plain rows of the same texts;
+// (c) the searches sent for a 10-character burst typed at 80 ms a key.
+// Run: npm run bench:place-search
 import { fileURLToPath } from "node:url";
-import type { Page } from "playwright-core";
 import { createServer } from "vite";
 import { DevServer } from "../devserver/devServer.ts";
 import { launchChromium } from "../e2e/support/chromium.ts";
+import {
+  mountReactField,
+  phoneCpuRate,
+  reportKeystrokes,
+  settled,
+  throttleCpu,
+  typeInTurns,
+} from "./keystroke.ts";
 import { median, ms, percentile } from "./sideBySide.ts";
 
 const keys = "서울특별시 강남구 영동대로";
-const runs = 60;
+const runs = 100;
 
 function ownPlaces(count: number): Record<string, unknown>[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -21,22 +29,6 @@ function ownPlaces(count: number): Record<string, unknown>[] {
     lat: 37.5 + i / 1000,
     lng: 127 + i / 1000,
   }));
-}
-
-/** In the page: types one character into `selector` and waits for the frame after it. */
-async function keyToFrame(page: Page, selector: string, char: string): Promise<number> {
-  return page.evaluate(
-    ({ selector, char }) =>
-      new Promise<number>((resolve) => {
-        const input = document.querySelector<HTMLInputElement>(selector)!;
-        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
-        const started = performance.now();
-        setValue.call(input, input.value.length > 12 ? char : input.value + char);
-        input.dispatchEvent(new Event("input", { bubbles: true }));
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started), 0));
-      }),
-    { selector, char },
-  );
 }
 
 function line(what: string, values: number[]): number {
@@ -66,24 +58,25 @@ async function main(): Promise<void> {
     await page.evaluate((apiBase) => window.pageHarness.setUp({ apiBase }), standIn.url);
     await page.evaluate((places) => window.pageHarness.openPlaceSearch(places), ownPlaces(50));
     await page.getByRole("searchbox").waitFor();
-    await page.evaluate(() => {
-      const bare = document.createElement("input");
-      bare.id = "bare";
-      document.body.append(bare);
-    });
+    const reactField = await mountReactField(page);
+    await throttleCpu(page, phoneCpuRate);
 
-    console.log("(a) keystroke to the next frame, 50 own places");
-    const ours: number[] = [];
-    const bare: number[] = [];
+    console.log(`(a) a keystroke to the frame that shows it, 50 own places, CPU ${phoneCpuRate}×`);
     // One character at a time stays under the search's two characters: only the filter runs.
-    for (let run = 0; run < runs; run++) {
-      const char = keys[run % keys.length]!;
-      await page.getByRole("searchbox").fill("");
-      ours.push(await keyToFrame(page, 'input[type="search"]', char));
-      bare.push(await keyToFrame(page, "#bare", char));
-    }
-    const a = line("search field", ours) / line("bare input", bare);
+    const times = await typeInTurns(
+      page,
+      { ours: 'input[type="search"]', baseline: reactField },
+      runs,
+      (run) => keys[run % keys.length]!,
+      async () => {
+        await page.getByRole("searchbox").fill("");
+        await page.locator(reactField).fill("");
+        await settled(page);
+      },
+    );
+    const a = reportKeystrokes({ ours: "search field", baseline: "React-controlled field" }, times);
     console.log(`  ratio ${a.toFixed(2)}×`);
+    await throttleCpu(page, 1);
 
     console.log("(b) a 20-hit reply to the painted list");
     const reply = await page.evaluate(async (apiBase) => {

@@ -70,6 +70,23 @@ export function plainJson(value: JsonValue): JsonValue {
   return value;
 }
 
+/** A deep copy that keeps each object's kind (map or plain object) and order. */
+export function cloneJson<T extends JsonValue>(value: T): T {
+  return cloneValue(value) as T;
+}
+
+function cloneValue(value: JsonValue): JsonValue {
+  if (typeof value !== "object" || value === null) return value;
+  if (Array.isArray(value)) return value.map(cloneValue);
+  if (value instanceof Map) {
+    const copy: JsonMap = new Map();
+    for (const [key, item] of value) copy.set(key, cloneValue(item));
+    return copy;
+  }
+  // fromEntries defines every key as its own, "__proto__" too.
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, cloneValue(v)]));
+}
+
 /**
  * Typed access to the keys of one JSON object, for the records' readers: the required getters
  * throw when the key is missing, the optional ones give their default for a missing key or null,

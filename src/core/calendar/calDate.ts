@@ -75,6 +75,11 @@ export function localDateTime(
   second = 0,
   ms = 0,
 ): Date {
+  // The constructor takes the local time once, but reads years 0 to 99 as 1900 to 1999.
+  const whole = Math.trunc(year);
+  if (!(whole >= 0 && whole <= 99)) {
+    return new Date(year, monthIndex, day, hour, minute, second, ms);
+  }
   const date = new Date(0);
   date.setFullYear(year, monthIndex, day);
   date.setHours(hour, minute, second, ms);
@@ -105,8 +110,14 @@ export function localParts(ms: number): WallParts {
 
 /** The local date of an instant. */
 export function localDateOf(ms: number): CalDate {
-  const parts = localParts(ms);
-  return new CalDate(parts.year, parts.month, parts.day);
+  const local = new Date(ms);
+  return new CalDate(local.getFullYear(), local.getMonth() + 1, local.getDate());
+}
+
+/** The day number (whole days from 1970-01-01) of an instant's local date. */
+export function localDayOf(ms: number): number {
+  const local = new Date(ms);
+  return daysFromCivil(local.getFullYear(), local.getMonth() + 1, local.getDate());
 }
 
 /** Today at 00:00 local time. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { addDays, formatDate, localParts, localToMs, parseDate } from "./calDate.ts";
+import { addDays, formatDate, localDateTime, localParts, localToMs, parseDate } from "./calDate.ts";
 import { nextEvent, upcomingEvents } from "./calendar.ts";
 import { Repeat, Schedule } from "./schedule.ts";
 
@@ -50,5 +50,32 @@ describe("day stepping across a change of offset", () => {
     const event = nextEvent(daily, night)!;
     expect(event.arriveAt).toBe(localToMs(parseDate("2026-03-08")!, 150));
     expect(event.arriveAt).toBeGreaterThan(night);
+  });
+});
+
+describe("local date and time from fields", () => {
+  /** What a calendar's setters make of the fields, step by step. */
+  function bySetters(...[year, month, day, hour, minute]: number[]): number {
+    const date = new Date(0);
+    date.setFullYear(year!, month!, day!);
+    date.setHours(hour!, minute!, 0, 0);
+    return date.getTime();
+  }
+
+  it.each([
+    ["a plain morning", 2026, 2, 9, 7, 30],
+    ["the hour that March's change skips", 2026, 2, 8, 2, 30],
+    ["the hour that November's change repeats", 2026, 10, 1, 1, 30],
+    ["minutes carried over into the skipped hour", 2026, 2, 7, 0, 1590],
+    ["fields carried back across a year", 2026, -1, 0, 25, -10],
+    ["a two-digit year", 99, 11, 31, 23, 59],
+    ["year 0", 0, 0, 1, 0, 0],
+  ])("agrees with the setters for %s", (_, ...fields) => {
+    const [year, month, day, hour, minute] = fields as [number, number, number, number, number];
+    const made = localDateTime(year, month, day, hour, minute);
+    expect(made.getTime()).toBe(bySetters(...fields));
+    if (month >= 0 && month < 12 && day > 0 && minute >= 0 && minute < 60) {
+      expect(made.getFullYear()).toBe(year);
+    }
   });
 });

@@ -4,6 +4,7 @@ import {
   dayNumber,
   dowOf,
   localDateOf,
+  localDayOf,
   localToMs,
   parseDate,
   type CalDate,
@@ -165,7 +166,7 @@ function searchNext(
   const prepAllowed = schedule.ringWhen !== "depart" && schedule.prepMinutes > 0;
   const departAllowed = schedule.ringWhen !== "prep";
   let found: NextEvent | null = null;
-  const first = dayNumber(localDateOf(now)) - 1;
+  const first = localDayOf(now) - 1;
   const listed = daysFrom(first, rings);
   const count = listed === null ? scanDays : listed.length;
   for (let i = 0; i < count; i++) {
@@ -176,13 +177,24 @@ function searchNext(
     if (trip.arriveAt <= skipArrivalsUntil) continue;
     let candidate: NextEvent | null = null;
     if (prepAllowed && trip.prepAt > now) {
-      candidate = new NextEvent({ at: trip.prepAt, kind: "prep", ...trip });
+      candidate = eventOf(trip, "prep");
     } else if (departAllowed && trip.departAt > now) {
-      candidate = new NextEvent({ at: trip.departAt, kind: "depart", ...trip });
+      candidate = eventOf(trip, "depart");
     }
     if (candidate !== null && (found === null || candidate.at < found.at)) found = candidate;
   }
   return found;
+}
+
+function eventOf(trip: Trip, kind: "prep" | "depart"): NextEvent {
+  const { arriveAt, departAt, prepAt } = trip;
+  return new NextEvent({
+    at: kind === "prep" ? prepAt : departAt,
+    kind,
+    arriveAt,
+    departAt,
+    prepAt,
+  });
 }
 
 /** The ring events from `from` up to and including `until`, in time order (at most 1000). */
@@ -216,9 +228,7 @@ export function tripInProgress(
     if (!rings.matches(dayNumber(date))) continue;
     const trip = tripOn(schedule, date);
     if (trip.arriveAt <= skipUntil) continue;
-    if (trip.departAt <= now && now < trip.arriveAt) {
-      return new NextEvent({ at: trip.departAt, kind: "depart", ...trip });
-    }
+    if (trip.departAt <= now && now < trip.arriveAt) return eventOf(trip, "depart");
   }
   return null;
 }

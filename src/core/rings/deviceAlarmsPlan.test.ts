@@ -305,6 +305,18 @@ describe("planRings: order and the cap of 200", () => {
     expect(result.items.some((i) => i.alarm.id === 2 && i.ring.at === at(0, 7, 30))).toBe(true);
   });
 
+  it("takes rings of the same time in the alarms' order at the cut", () => {
+    // 210 alarms ringing at 07:00 each day: the first 200 of the list fill today's plan.
+    const alarms = Array.from({ length: 210 }, (_, i) =>
+      plain({ id: i % 2 === 0 ? i + 1 : -(i + 1), arrive: "07:00" }),
+    );
+    const result = plan(alarms, at(0, 5));
+    expect(result.items.map((i) => i.alarm)).toEqual(alarms.slice(0, 200));
+    expect(result.items.every((i) => i.ring.at === at(0, 7))).toBe(true);
+    // Today's rings of the ten left out come first among those that were cut.
+    expect(result.until).toBe(at(0, 7));
+  });
+
   it("keeps every ring uncut and ends at the 8-day horizon", () => {
     const result = plan([plain({ id: 1, arrive: "07:00" })], at(0, 5));
     expect(result.cut).toBe(false);

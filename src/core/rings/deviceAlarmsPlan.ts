@@ -73,56 +73,84 @@ export function planRings(
   const items: PlanItem[] = [];
   for (const alarm of alarms) {
     if (!alarm.enabled) continue;
-    for (const item of alarmItems(alarm, now, planted)) items.push(item);
+    alarmItems(alarm, now, planted, items);
   }
-  inPlanOrder(items);
+  return firstInPlanOrder(items, now + planHorizonMs);
+}
 
-  const horizon = now + planHorizonMs;
-  let until = horizon;
-  for (let i = maxPlannedRings; i < items.length; i++) {
-    const ring = items[i]!.ring;
-    if (ring.snooze === 0 && ring.at < until) until = ring.at;
-  }
+/**
+ * The plan of the first items in plan order: detailed ones first, then by ring time, equal items
+ * in list order. Only those are sorted; of the others only the earliest main ring counts.
+ */
+function firstInPlanOrder(items: readonly PlanItem[], horizon: number): Plan {
+  const detailed: PlanItem[] = [];
+  const others: PlanItem[] = [];
+  for (const item of items) (item.detailed ? detailed : others).push(item);
+  const first = earliest(detailed, maxPlannedRings);
+  const left = maxPlannedRings - first.chosen.length;
+  const then = earliest(others, left);
+  const until = Math.min(horizon, first.leftOut, then.leftOut);
   return new Plan({
-    items: items.slice(0, maxPlannedRings),
+    items: [...first.chosen, ...then.chosen],
     cut: items.length > maxPlannedRings,
     until,
   });
 }
 
 /**
- * Sorts the items in place: detailed ones first, then by ring time; equal items keep their order.
- * The others need no order when the detailed ones alone fill the plan.
+ * The `count` items of the earliest rings, by ring time, equal times in list order; and the
+ * earliest main ring of the items left out (Infinity when there is none).
  */
-function inPlanOrder(items: PlanItem[]): void {
-  const detailed = items.filter((item) => item.detailed).sort(byRingTime);
-  const others = items.filter((item) => !item.detailed);
-  if (detailed.length < maxPlannedRings) others.sort(byRingTime);
-  items.splice(0, items.length, ...detailed, ...others);
+function earliest(
+  list: readonly PlanItem[],
+  count: number,
+): { chosen: PlanItem[]; leftOut: number } {
+  if (list.length <= count) return { chosen: [...list].sort(byRingTime), leftOut: Infinity };
+  let leftOut = Infinity;
+  const chosen: PlanItem[] = [];
+  // The ring time of the last one taken: every earlier ring is taken, then equal ones in order.
+  const times = new Float64Array(list.length);
+  for (let i = 0; i < list.length; i++) times[i] = list[i]!.ring.at;
+  times.sort();
+  const last = count > 0 ? times[count - 1]! : -Infinity;
+  let equalLeft = count > 0 ? count - times.indexOf(last) : 0;
+  for (const item of list) {
+    const { at, snooze } = item.ring;
+    if (at < last || (at === last && equalLeft-- > 0)) chosen.push(item);
+    else if (snooze === 0 && at < leftOut) leftOut = at;
+  }
+  return { chosen: chosen.sort(byRingTime), leftOut };
 }
 
 const byRingTime = (a: PlanItem, b: PlanItem) => a.ring.at - b.ring.at;
 
-function alarmItems(alarm: Alarm, now: number, planted: Planted): PlanItem[] {
+/** Adds the alarm's wanted rings to `items`. */
+function alarmItems(alarm: Alarm, now: number, planted: Planted, items: PlanItem[]): void {
   const { events, arrivals } = alarmEvents(alarm, now);
   const near = new Set([...arrivals].sort((a, b) => a - b).slice(0, nearArrivals));
-  const items: PlanItem[] = [];
+  const { rung, done } = planted;
   for (const listed of events) {
-    const trip = tripKey(alarm.id, listed.arriveAt, listed.kind);
-    const event = withRungTime(listed, planted.rung.get(trip));
+    // The trip key is made only when the plan has something to look up by it.
+    let trip = rung.size > 0 || done.size > 0 ? tripOf(alarm, listed) : null;
+    const event = trip === null ? listed : withRungTime(listed, rung.get(trip));
     const detailed = event.at <= now + detailWindowMs || near.has(event.arriveAt);
-    const rings = event.kind === "prep" ? [mainRing(event.at)] : alarm.ringsAt(event.at);
-    const mainEnded = isEnded(alarm, event, trip, false, planted.done);
-    const recheckEnded = isEnded(alarm, event, trip, true, planted.done);
+    // Only a detailed leave event keeps its repeat and wake-check rings.
+    const rings =
+      event.kind === "depart" && detailed ? alarm.ringsAt(event.at) : [mainRing(event.at)];
+    const mainEnded = trip !== null && isEnded(alarm, event, trip, false, done);
+    const recheckEnded = trip !== null && isEnded(alarm, event, trip, true, done);
     for (const wanted of rings) {
-      const ring = wanted.at > now ? wanted : catchUp(wanted, now, trip, planted);
+      let ring: Ring | null = wanted;
+      if (wanted.at <= now) ring = catchUp(wanted, now, (trip ??= tripOf(alarm, listed)), planted);
       if (ring === null) continue;
-      if (!detailed && ring.snooze !== 0) continue;
       if (ring.recheck ? recheckEnded : mainEnded) continue;
       items.push(new PlanItem({ alarm, detailed, event, ring }));
     }
   }
-  return items;
+}
+
+function tripOf(alarm: Alarm, event: NextEvent): string {
+  return tripKey(alarm.id, event.arriveAt, event.kind);
 }
 
 /**

@@ -13,6 +13,7 @@ import { LocalDb } from "./localDb.ts";
 import { LocalDbCorrupt } from "./localDbCorrupt.ts";
 import { LocalDoc } from "./localDoc.ts";
 import { FileStorage } from "./localDbStorage.ts";
+import { Pending } from "./pending.ts";
 import { plainAlarm } from "../../testing/sampleAlarm.ts";
 
 const main = "velko-alarms.json";
@@ -200,6 +201,53 @@ describe("reading while others write", () => {
     release();
     await holder;
     await reading;
+  });
+});
+
+describe("reading what was just read or written", () => {
+  /** The store holding two alarms, written by `db`. */
+  async function twoAlarms(): Promise<void> {
+    await db.transaction((doc) => {
+      for (const id of [1, 2]) {
+        doc.alarms.set(id, new LocalAlarm({ id, serverId: id, data: alarmData(`알람 ${id}`) }));
+      }
+    });
+  }
+
+  it("gives each read a document of its own, whatever the one before went through", async () => {
+    await twoAlarms();
+    const stored = await text(main);
+    // Kept past the transaction, changed afterwards, and a read document changed in place.
+    const kept = await db.transaction((doc) => doc.alarms.get(1)!);
+    kept.data.set("title", "바뀜");
+    kept.serverId = 99;
+    const read = await db.read();
+    read.alarms.get(2)!.data.set("title", "바뀜");
+    read.outbox.set(2, new Pending({ put: true }));
+
+    for (const doc of [await db.read(), await db.readExisting()]) {
+      expect(writeJson(doc!.toJson())).toBe(stored);
+    }
+  });
+
+  it("reads the file another writer left, also one of the same length", async () => {
+    await twoAlarms();
+    await db.read();
+    const other = new LocalDb(new FileStorage(appFiles()));
+    await other.transaction((doc) => (doc.alarms.get(1)!.data = alarmData("알람 3")));
+    expect((await db.read()).alarmList.map((alarm) => alarm.title)).toEqual(["알람 3", "알람 2"]);
+  });
+
+  it("finds the damage of a file that it wrote itself", async () => {
+    await twoAlarms();
+    await db.transaction((doc) => doc.alarms.delete(2));
+    const written = bytesOf(await text(main));
+    // One byte off: the same length, no longer JSON.
+    await put(
+      main,
+      Uint8Array.from(written, (byte, i) => (i === 0 ? 0x5b : byte)),
+    );
+    expect([...(await db.read()).alarms.keys()]).toEqual([1, 2]);
   });
 });
 

@@ -1,9 +1,10 @@
 import { clock } from "../../platform/clock.ts";
 import { FileMissingError, isFileSystemError, type AppFiles } from "../../platform/files.ts";
-import { isJsonObject, JsonFormatError, writeJson } from "../base/json.ts";
-import { JsonSyntaxError, parseJson } from "./jsonParse.ts";
+import { JsonFormatError } from "../base/json.ts";
+import { DocMemo } from "./docMemo.ts";
+import { JsonSyntaxError } from "./jsonParse.ts";
 import { LocalDbCorrupt } from "./localDbCorrupt.ts";
-import { LocalDoc, localDocVersion, localSchemaVersion } from "./localDoc.ts";
+import { LocalDoc, localSchemaVersion } from "./localDoc.ts";
 import { LockFile, type HoldOptions } from "./lockFile.ts";
 
 /** Where a `LocalDb` keeps its document and its locks. */
@@ -50,6 +51,7 @@ const utf8 = new TextDecoder("utf-8", { fatal: true });
 export class FileStorage implements LocalDbStorage {
   /** The schema version of the last file read; null until the first read. */
   private version: number | null = null;
+  private readonly memo = new DocMemo();
 
   constructor(readonly files: AppFiles) {}
 
@@ -91,7 +93,11 @@ export class FileStorage implements LocalDbStorage {
         await files.copy(mainFileName, keep);
       }
     }
-    await files.writeText(temporaryName, writeJson(doc.toJson()), { flush: true });
+    const bytes = doc.toBytes();
+    const written = files.writeBytes(temporaryName, bytes, { flush: true });
+    // What these bytes read as is worked out while they go to the disk.
+    this.memo.remember(bytes, doc, localSchemaVersion);
+    await written;
     try {
       await files.rename(mainFileName, backupName).catch((error: unknown) => {
         if (!(error instanceof FileMissingError)) throw error;
@@ -145,20 +151,25 @@ export class FileStorage implements LocalDbStorage {
 
   /** One file read as a document; a file the file system cannot read counts as absent. */
   private async parse(name: string): Promise<Parsed> {
+    const reading = this.files.readBytes(name);
+    // Made while the file is read.
+    const kept = this.memo.ahead();
     let bytes: Uint8Array;
     try {
-      bytes = await this.files.readBytes(name);
+      bytes = await reading;
     } catch (error) {
       if (isFileSystemError(error)) return { doc: null, present: false, version: 0 };
       throw error;
     }
+    const remembered = kept.of(bytes);
+    if (remembered !== null) return { ...remembered, present: true };
     const damaged = { doc: null, present: true, version: 0 };
     const text = decodeUtf8(bytes);
     if (text === null) return damaged;
     try {
-      const json = parseJson(text);
-      if (!isJsonObject(json)) return damaged;
-      return { doc: LocalDoc.fromStored(json), present: true, version: localDocVersion(json) };
+      const { doc, version } = LocalDoc.fromStoredText(text);
+      this.memo.remember(bytes, doc, version);
+      return { doc, present: true, version };
     } catch (error) {
       if (error instanceof JsonSyntaxError || error instanceof JsonFormatError) return damaged;
       throw error;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Alarm } from "../records/alarm.ts";
-import { JsonFormatError, writeJson, type JsonMap } from "../base/json.ts";
+import { JsonFormatError, writeJson, type JsonMap, type JsonValue } from "../base/json.ts";
 import { parseJson } from "./jsonParse.ts";
 import { LocalAlarm } from "./localAlarm.ts";
 import { LocalDoc, localDocVersion, upgradeLocalDoc } from "./localDoc.ts";
@@ -275,4 +275,113 @@ describe("LocalDoc.migrate", () => {
       expect(doc.alarms.size + doc.outbox.size).toBe(0);
     },
   );
+});
+
+describe("LocalDoc stored text and stored copies", () => {
+  /** A document read from its own stored text, as the store holds one after reading. */
+  const stored = (doc: LocalDoc) => LocalDoc.fromStoredText(writeJson(doc.toJson())).doc;
+
+  function sample(): LocalDoc {
+    const doc = new LocalDoc({ nextId: -3, okAt: 1_700_000_000_000, problem: 'a "b"\n' });
+    doc.alarms.set(
+      -1,
+      new LocalAlarm({ id: -1, clientKey: "k".repeat(20), sent: true, data: alarmJson(0, "알람") }),
+    );
+    doc.alarms.set(1000, new LocalAlarm({ id: 1000, serverId: 1000, data: alarmJson(1000) }));
+    doc.outbox.set(1000, new Pending({ enabled: true, serverId: 1000, rev: 2 }));
+    doc.outbox.set(-1, new Pending({ put: true, clientKey: "c".repeat(20), rev: 1 }));
+    return doc;
+  }
+
+  const changes: [string, (doc: LocalDoc) => void][] = [
+    ["nothing", () => {}],
+    ["a record's data replaced", (doc) => (doc.alarms.get(-1)!.data = alarmJson(0, "새 이름"))],
+    [
+      "a value inside a record's data changed in place",
+      (doc) => (doc.alarms.get(1000)!.data.get("repeatDays") as number[]).push(6),
+    ],
+    ["a server id set", (doc) => (doc.alarms.get(-1)!.serverId = 77)],
+    ["a record added", (doc) => doc.alarms.set(5, new LocalAlarm({ id: 5, data: alarmJson(5) }))],
+    ["an entry marked", (doc) => doc.mark(1000, (entry) => (entry.skip = true))],
+    ["the status fields", (doc) => Object.assign(doc, { okAt: 5, problemStatus: 0 })],
+    ["a real server id", (doc) => (doc.alarms.get(-1)!.serverId = 1.5)],
+    ["a real next id", (doc) => (doc.nextId = -1.5)],
+    ["a real revision", (doc) => (doc.outbox.get(-1)!.rev = 0.5)],
+    [
+      "data that does not read as an alarm",
+      (doc) => (doc.alarms.get(1000)!.data = { title: "no arrive" }),
+    ],
+    [
+      "data holding numbers that are written otherwise",
+      (doc) => (doc.alarms.get(-1)!.data = { ...alarmJson(0), extra: [NaN, -0, 1e21, Infinity] }),
+    ],
+    [
+      "data holding a nested object with number-like keys and a lone surrogate",
+      (doc) =>
+        (doc.alarms.get(-1)!.data = {
+          ...alarmJson(0),
+          extra: { "10": 1, "2": [true, null], b: { x: "\ud800" } },
+        }),
+    ],
+    [
+      "data holding what is no JSON",
+      (doc) => {
+        const gaps: JsonValue[] = [1, 2, 3];
+        delete gaps[1];
+        const when = new Date(0) as unknown as JsonValue;
+        doc.alarms.get(-1)!.data = { ...alarmJson(0), when, gaps };
+      },
+    ],
+    ["data holding minus zero", (doc) => (doc.alarms.get(-1)!.data = { ...alarmJson(0), n: -0 })],
+    [
+      "a record under another id's key",
+      (doc) => doc.alarms.set(9, new LocalAlarm({ id: 1000, data: alarmJson(9) })),
+    ],
+  ];
+
+  it.each(changes)("writes the text of writeJson(toJson()) after %s", (_, change) => {
+    for (const doc of [sample(), stored(sample())]) {
+      // Written once before, as the store does after every read.
+      doc.toBytes();
+      change(doc);
+      const text = writeJson(doc.toJson());
+      expect(doc.toText()).toBe(text);
+      expect(new TextDecoder().decode(doc.toBytes())).toBe(text);
+    }
+  });
+
+  it.each(changes)("copies as its text reads back after %s", (_, change) => {
+    const doc = stored(sample());
+    // Its records' bytes are known from here on.
+    doc.toBytes();
+    change(doc);
+    let readBack: LocalDoc | null;
+    try {
+      readBack = LocalDoc.fromStoredText(doc.toText()).doc;
+    } catch {
+      readBack = null;
+    }
+    const copy = doc.storedCopy();
+    expect(copy === null ? null : writeJson(copy.toJson())).toBe(
+      readBack === null ? null : writeJson(readBack.toJson()),
+    );
+    // The same values too, down to the kind of each object and the sign of a zero.
+    const records = (d: LocalDoc | null) => d && [...d.alarms.values()].map((r) => r.toDoc());
+    expect(records(copy)).toEqual(records(readBack));
+  });
+
+  it("shares nothing that a change to the copy or the original could reach", () => {
+    const original = stored(sample());
+    const text = original.toText();
+    const copy = original.storedCopy()!;
+    (copy.alarms.get(1000)!.data.get("repeatDays") as number[]).push(0);
+    copy.alarms.get(-1)!.sent = false;
+    copy.outbox.get(1000)!.rev = 9;
+    copy.okAt = null;
+    expect(original.toText()).toBe(text);
+
+    const again = original.storedCopy()!;
+    (original.alarms.get(1000)!.data.get("repeatDays") as number[]).push(0);
+    expect(again.toText()).toBe(text);
+  });
 });

@@ -4,10 +4,12 @@ import {
   jsonEntries,
   JsonFields,
   JsonFormatError,
+  writeJson,
   type JsonMap,
   type JsonObject,
   type JsonValue,
 } from "../base/json.ts";
+import { JsonSyntaxError, parseJson } from "./jsonParse.ts";
 import { LocalAlarm } from "./localAlarm.ts";
 import { Pending } from "./pending.ts";
 import { SecureRandom } from "./secureRandom.ts";
@@ -18,6 +20,9 @@ export const localSchemaVersion = 2;
 const clientKeyLength = 20;
 const clientKeyAlphabet = "abcdefghijklmnopqrstuvwxyz0123456789";
 const decimalInteger = /^[+-]?[0-9]+$/;
+const utf8 = new TextEncoder();
+const comma = utf8.encode(",");
+const outboxStart = utf8.encode('],"outbox":{');
 
 export interface LocalDocFields {
   nextId?: number;
@@ -123,13 +128,66 @@ export class LocalDoc {
     ]);
   }
 
+  /** The stored form's JSON text, as `writeJson(toJson())` writes it. */
+  toText(): string {
+    const records = [...this.alarms.values()].map((record) => record.toText());
+    return `${this.textBefore()}${records.join(",")}${this.textAfter()}`;
+  }
+
+  /** `toText()` in UTF-8, made of the records' and the entries' own bytes. */
+  toBytes(): Uint8Array {
+    const parts: Uint8Array[] = [utf8.encode(this.textBefore())];
+    let first = true;
+    for (const record of this.alarms.values()) {
+      if (!first) parts.push(comma);
+      parts.push(record.toBytes());
+      first = false;
+    }
+    parts.push(outboxStart);
+    first = true;
+    for (const [id, entry] of this.outbox) {
+      if (!first) parts.push(comma);
+      parts.push(entry.toBytes(id));
+      first = false;
+    }
+    parts.push(utf8.encode(this.textAfterOutbox()));
+    let size = 0;
+    for (const part of parts) size += part.length;
+    const bytes = new Uint8Array(size);
+    let at = 0;
+    for (const part of parts) {
+      bytes.set(part, at);
+      at += part.length;
+    }
+    return bytes;
+  }
+
   /**
-   * Reads a document as the store takes it from its file: besides the checks of `fromJson`, every
-   * record must read as an alarm and no id may appear twice. This code writes neither, so either
-   * is damage, and the store falls back on its backup rather than writing it over the backup.
+   * This document as the store reads it back from `toText()`, made without reading that text
+   * again where the values read back as they are: records whose data is sealed are shared, and
+   * the fields around them copied. Anything else is read back from its own text. Null when the
+   * text would not read back (the store then finds the damage when it reads the file).
    */
-  static fromStored(json: unknown): LocalDoc {
-    const doc = LocalDoc.fromJson(json);
+  storedCopy(): LocalDoc | null {
+    const copy = this.fieldsReadBack ? this.fieldsCopy() : this.fieldsReadFromText();
+    if (copy === null) return null;
+    for (const record of this.alarms.values()) {
+      const stored = record.storedCopy();
+      if (stored === null || copy.alarms.has(stored.id)) return null;
+      copy.alarms.set(stored.id, stored);
+    }
+    return copy;
+  }
+
+  /**
+   * Reads the store's file text: besides the checks of `fromJson`, every record must read as an
+   * alarm and no id may appear twice. This code writes neither, so either is damage, and the store
+   * falls back on its backup rather than writing it over the backup. The records keep the values
+   * read sealed, as nothing else holds them. Gives the stored schema version too.
+   */
+  static fromStoredText(text: string): { doc: LocalDoc; version: number } {
+    const json = parseJson(text);
+    const doc = LocalDoc.read(json, LocalAlarm.fromStoredDoc);
     const records = new JsonFields(upgradeLocalDoc(json), "local store").list("alarms", (v) => v);
     if (records.length !== doc.alarms.size) {
       throw new JsonFormatError("local store: two alarms have the same id");
@@ -139,11 +197,15 @@ export class LocalDoc {
         throw new JsonFormatError(`local store: alarm ${record.id} does not read as an alarm`);
       }
     }
-    return doc;
+    return { doc, version: localDocVersion(json) };
   }
 
   /** Reads the stored form of any schema version; throws `JsonFormatError` on a wrong shape. */
   static fromJson(json: unknown): LocalDoc {
+    return LocalDoc.read(json, LocalAlarm.fromDoc);
+  }
+
+  private static read(json: unknown, readRecord: (value: unknown) => LocalAlarm): LocalDoc {
     const f = new JsonFields(upgradeLocalDoc(json), "local store");
     const doc = new LocalDoc({
       nextId: f.intOr("next", -1),
@@ -151,7 +213,7 @@ export class LocalDoc {
       problem: f.optText("problem"),
       problemStatus: f.optInt("problemStatus"),
     });
-    for (const item of f.list("alarms", (value) => LocalAlarm.fromDoc(value))) {
+    for (const item of f.list("alarms", readRecord)) {
       doc.alarms.set(item.id, item);
     }
     const outbox = f.raw("outbox");
@@ -164,6 +226,53 @@ export class LocalDoc {
       }
     }
     return doc;
+  }
+
+  /** The fields besides the records come back from the text as they are. */
+  private get fieldsReadBack(): boolean {
+    const optionalInt = (value: number | null) => value === null || Number.isInteger(value);
+    if (!Number.isInteger(this.nextId) || !optionalInt(this.okAt)) return false;
+    if (!optionalInt(this.problemStatus)) return false;
+    if (this.problem !== null && typeof this.problem !== "string") return false;
+    for (const [id, entry] of this.outbox) {
+      if (!Number.isSafeInteger(id) || !entry.readsBack) return false;
+    }
+    return true;
+  }
+
+  /** A document with copies of the fields besides the records. */
+  private fieldsCopy(): LocalDoc {
+    const { nextId, okAt, problem, problemStatus } = this;
+    const copy = new LocalDoc({ nextId, okAt, problem, problemStatus });
+    for (const [id, entry] of this.outbox) copy.outbox.set(id, entry.copy());
+    return copy;
+  }
+
+  /** A document of the fields besides the records, as read back from their text. */
+  private fieldsReadFromText(): LocalDoc | null {
+    try {
+      return LocalDoc.fromJson(parseJson(`${this.textBefore()}${this.textAfter()}`));
+    } catch (error) {
+      if (error instanceof JsonFormatError || error instanceof JsonSyntaxError) return null;
+      throw error;
+    }
+  }
+
+  /** The file text up to the records. */
+  private textBefore(): string {
+    return `{"schema_version":${localSchemaVersion},"next":${writeJson(this.nextId)},"alarms":[`;
+  }
+
+  /** The file text after the records. */
+  private textAfter(): string {
+    const entries = [...this.outbox].map(([id, entry]) => entry.textUnder(id));
+    return `],"outbox":{${entries.join(",")}${this.textAfterOutbox()}`;
+  }
+
+  /** The file text after the outbox's entries. */
+  private textAfterOutbox(): string {
+    const status = `"problem":${writeJson(this.problem)},"problemStatus":${writeJson(this.problemStatus)}`;
+    return `},"okAt":${writeJson(this.okAt)},${status}}`;
   }
 }
 

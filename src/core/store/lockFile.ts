@@ -1,7 +1,6 @@
 import { clock } from "../../platform/clock.ts";
 import { FileMissingError, isFileSystemError, type AppFiles } from "../../platform/files.ts";
 import { Log } from "../base/log.ts";
-import { SecureRandom } from "./secureRandom.ts";
 
 export interface HoldOptions {
   /** The longest time in ms to wait for the lock before running the action without it. */
@@ -16,7 +15,15 @@ interface Behind {
   since: number;
 }
 
-const tokenAlphabet = "abcdefghijklmnopqrstuvwxyz0123456789";
+/**
+ * A text that tells this holder from any other: unique enough for that, and no secret, so it is
+ * drawn without the secure random source (which asks the system each time).
+ */
+function holderToken(): string {
+  let token = "";
+  while (token.length < 20) token += Math.random().toString(36).slice(2);
+  return token.slice(0, 20);
+}
 
 /**
  * A lock shared by every isolate that opens the same directory: held while its file exists, which
@@ -24,7 +31,8 @@ const tokenAlphabet = "abcdefghijklmnopqrstuvwxyz0123456789";
  * staleness, or when it has waited on the same holder for the staleness plus `waitSlackMs`. The
  * holder renews the file's modification time while its action runs, so a live holder never looks
  * stale, and removes the file when the action ends, unless another isolate has taken the lock
- * over meanwhile.
+ * over meanwhile. Neither can happen before the first renewal is due, a fraction of the
+ * staleness: a hold that ends sooner removes its file without reading it first.
  */
 export class LockFile {
   static pollMs = 15;
@@ -61,14 +69,14 @@ export class LockFile {
     maxWait: number | null,
     orphaned: boolean,
   ): Promise<T> {
-    const token = SecureRandom.text(20, tokenAlphabet);
+    const token = holderToken();
     if (!(await this.acquire(token, maxWait, orphaned))) return action();
     const renewal = this.renew(token);
     try {
       return await action();
     } finally {
-      await renewal.stop();
-      await this.release(token);
+      const renewed = await renewal.stop();
+      await this.release(renewed ? token : null);
     }
   }
 
@@ -151,11 +159,14 @@ export class LockFile {
     }
   }
 
-  private renew(token: string): { stop(): Promise<void> } {
+  /** Renews the lock file until stopped; `stop` tells whether a renewal was due meanwhile. */
+  private renew(token: string): { stop(): Promise<boolean> } {
     let overtaken = false;
+    let due = false;
     let turn = Promise.resolve();
     const timer = clock().setInterval(
       () => {
+        due = true;
         turn = turn.then(async () => {
           if (overtaken) return;
           const owned = await this.owns(token);
@@ -173,12 +184,14 @@ export class LockFile {
       stop: async () => {
         timer.cancel();
         await turn;
+        return due;
       },
     };
   }
 
-  private async release(token: string): Promise<void> {
-    if ((await this.owns(token)) === false) return;
+  /** Removes the lock file; with a token, only while it is still this holder's. */
+  private async release(token: string | null): Promise<void> {
+    if (token !== null && (await this.owns(token)) === false) return;
     try {
       await this.files.delete(this.name);
     } catch {

@@ -1,4 +1,6 @@
-import { JsonFields, type JsonMap } from "../base/json.ts";
+import { JsonFields, writeJson, type JsonMap } from "../base/json.ts";
+
+const utf8 = new TextEncoder();
 
 export interface PendingFields {
   put?: boolean;
@@ -26,6 +28,8 @@ export class Pending {
   serverId: number | null;
   clientKey: string | null;
   rev: number;
+  /** The last bytes made, and the id and fields that they were made of. */
+  private written: { id: number; fields: Required<PendingFields>; bytes: Uint8Array } | null = null;
 
   constructor(fields: PendingFields = {}) {
     this.put = fields.put ?? false;
@@ -50,6 +54,49 @@ export class Pending {
     return doc;
   }
 
+  /** The stored form's JSON text, as `writeJson(toDoc())` writes it. */
+  toText(): string {
+    const flags = `"put":${writeJson(this.put)},"en":${writeJson(this.enabled)}`;
+    const more = `"sk":${writeJson(this.skip)},"del":${writeJson(this.delete)}`;
+    const key = this.clientKey !== null ? `,"ck":${writeJson(this.clientKey)}` : "";
+    return `{${flags},${more},"sid":${writeJson(this.serverId)}${key},"rev":${writeJson(this.rev)}}`;
+  }
+
+  /** The entry as the outbox's text holds it, under the alarm's id. */
+  textUnder(id: number): string {
+    // A number's decimal text never needs escaping.
+    return `"${id}":${this.toText()}`;
+  }
+
+  /** `textUnder(id)` in UTF-8. */
+  toBytes(id: number): Uint8Array {
+    const last = this.written;
+    if (last !== null && last.id === id && sameFields(last.fields, this)) return last.bytes;
+    const bytes = utf8.encode(this.textUnder(id));
+    this.written = { id, fields: new Pending(this), bytes };
+    return bytes;
+  }
+
+  /** An entry of its own with the same fields. */
+  copy(): Pending {
+    const copy = new Pending(this);
+    copy.written = this.written;
+    return copy;
+  }
+
+  /** The stored form reads back as an entry equal to this one. */
+  get readsBack(): boolean {
+    return (
+      typeof this.put === "boolean" &&
+      typeof this.enabled === "boolean" &&
+      typeof this.skip === "boolean" &&
+      typeof this.delete === "boolean" &&
+      (this.serverId === null || Number.isInteger(this.serverId)) &&
+      (this.clientKey === null || typeof this.clientKey === "string") &&
+      Number.isInteger(this.rev)
+    );
+  }
+
   /** Reads the stored form; throws `JsonFormatError` when it has the wrong shape. */
   static fromDoc(json: unknown): Pending {
     const f = new JsonFields(json, "outbox entry");
@@ -63,4 +110,16 @@ export class Pending {
       rev: f.intOr("rev", 0),
     });
   }
+}
+
+function sameFields(a: Required<PendingFields>, b: Required<PendingFields>): boolean {
+  return (
+    a.put === b.put &&
+    a.enabled === b.enabled &&
+    a.skip === b.skip &&
+    a.delete === b.delete &&
+    a.serverId === b.serverId &&
+    a.clientKey === b.clientKey &&
+    a.rev === b.rev
+  );
 }

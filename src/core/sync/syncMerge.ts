@@ -1,5 +1,5 @@
 import { Alarm } from "../records/alarm.ts";
-import { jsonEntries, writeJson, type JsonMap, type JsonObject } from "../base/json.ts";
+import { jsonEntries, type JsonMap, type JsonObject } from "../base/json.ts";
 import { LocalAlarm } from "../store/localAlarm.ts";
 import { LocalDoc } from "../store/localDoc.ts";
 
@@ -94,5 +94,5 @@ function pendingDeletes(doc: LocalDoc): { serverIds: Set<number>; clientKeys: Se
 }
 
 function recordsText(doc: LocalDoc): string {
-  return writeJson([...doc.alarms.values()].map((record) => record.toDoc()));
+  return `[${[...doc.alarms.values()].map((record) => record.toText()).join(",")}]`;
 }

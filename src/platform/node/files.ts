@@ -6,8 +6,8 @@ import {
   readFile,
   readdir,
   rename,
-  rm,
   stat,
+  unlink,
   utimes,
 } from "node:fs/promises";
 import { join } from "node:path";
@@ -127,7 +127,7 @@ export class NodeFiles implements AppFiles {
   async delete(name: string): Promise<boolean> {
     const path = this.fileAt(name);
     return this.unlessMissing(name, false, async () => {
-      await rm(path);
+      await unlink(path);
       return true;
     });
   }

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { usePageStack } from "../navigation/PageStackHost.tsx";
 import { BigText } from "./BigText.tsx";
 import { Icon } from "./Icon.tsx";
@@ -5,9 +6,13 @@ import "./pageBar.css";
 
 /**
  * A pushed page's top bar: a back arrow that asks the page to close (the same path as the system
- * back gesture) and the title, which follows the text scale only as far as `BigText` lets it.
+ * back gesture) and the title, which follows the text scale only as far as `BigText` lets it. It
+ * draws again only when its title changes, not with every keystroke of the page below it.
  */
-export function PageBar(props: { title: string; titleStyle?: "appBarTitle" | "titleLarge" }) {
+export const PageBar = memo(function PageBar(props: {
+  title: string;
+  titleStyle?: "appBarTitle" | "titleLarge";
+}) {
   const stack = usePageStack();
   const style = props.titleStyle ?? "appBarTitle";
   return (
@@ -26,4 +31,4 @@ export function PageBar(props: { title: string; titleStyle?: "appBarTitle" | "ti
       </BigText>
     </header>
   );
-}
+});

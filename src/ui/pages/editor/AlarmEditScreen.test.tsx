@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Alarm, type AlarmFields } from "../../../core/records/alarm.ts";
 import { AlarmLeg } from "../../../core/records/alarmLeg.ts";
 import { Place } from "../../../core/records/place.ts";
@@ -8,8 +8,21 @@ import { distanceKm, estimateMinutes } from "../../../core/travel/travelEstimate
 import { startStoreTestbed, type StoreTestbed } from "../../../testing/storeTestbed.ts";
 import { renderApp, type RenderedApp } from "../../testing/renderApp.tsx";
 import { AlarmEditScreen } from "./AlarmEditScreen.tsx";
+import type * as EditorPreviewModule from "./EditorPreview.tsx";
 import { placeFinder } from "./placeFinder.ts";
 import { estimateNote } from "./travelActions.ts";
+
+// The preview at the top stands for the sections that a keystroke in the name does not change.
+const previewDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock("./EditorPreview.tsx", async (load) => {
+  const { EditorPreview } = await load<typeof EditorPreviewModule>();
+  return {
+    EditorPreview: (props: Parameters<typeof EditorPreview>[0]) => {
+      previewDraws.count += 1;
+      return EditorPreview(props);
+    },
+  };
+});
 
 // Wednesday 23 September 2026, 20:00 in Seoul.
 const now = Date.UTC(2026, 8, 23, 11, 0);
@@ -139,6 +152,20 @@ describe("saving", () => {
     fireEvent.click(screen.getByRole("button", { name: "토" }));
     expect(screen.getByText("요일을 하나 이상 골라 주세요.")).toBeTruthy();
     expect(button("알람 만들기")).toHaveProperty("disabled", true);
+  });
+});
+
+describe("typing the name", () => {
+  it("redraws the name field alone, and the name is what is saved", async () => {
+    const result = open(null, "plain");
+    const drawn = previewDraws.count;
+    for (const text of ["약", "약 먹", "약 먹기"]) typeName(text);
+    expect(previewDraws.count).toBe(drawn);
+    expect(screen.getByDisplayValue("약 먹기")).toBeTruthy();
+
+    fireEvent.click(button("알람 만들기"));
+    expect(await result).toBeNull();
+    expect(store.state!.alarms.map((a) => a.title)).toEqual(["약 먹기"]);
   });
 });
 

@@ -60,11 +60,12 @@ export function alarmEditorPage(args: AlarmEditorArgs): Page<Alarm> {
   return AlarmEditScreen(args) as unknown as Page<Alarm>;
 }
 
+/** The editor's value as drawn: a keystroke in the name field redraws only that field. */
 function useEditor(state: AlarmEditState): EditorValue {
   return useSyncExternalStore(
     (listener) => state.subscribe(listener),
-    () => state.value,
-    () => state.value,
+    () => state.drawn,
+    () => state.drawn,
   );
 }
 

@@ -23,6 +23,14 @@ import { pastDateError, planSave, savedMessage } from "./saveMessage.ts";
 import { TravelActions } from "./travelActions.ts";
 import { pickDays } from "./DaysSheet.tsx";
 
+/** The two values differ in the name at most. */
+function sameButTitle(a: EditorValue, b: EditorValue): boolean {
+  if (a === b) return true;
+  const same = <T extends object>(x: T, y: T, skip: keyof T | null) =>
+    (Object.keys(x) as (keyof T)[]).every((key) => key === skip || x[key] === y[key]);
+  return same(a, b, "form") && same(a.form, b.form, "title");
+}
+
 export const saveFailedText = "저장하지 못했어요. 잠시 뒤에 다시 시도해 주세요.";
 
 /**
@@ -36,6 +44,7 @@ export class AlarmEditState extends PageState<EditorValue> implements EditorPage
   readonly _initial: string;
   readonly travel: TravelActions;
   private unlockAsked: boolean;
+  private lastDrawn: EditorValue | null = null;
   private readonly unsubscribeTitle: () => void;
 
   constructor(
@@ -68,6 +77,17 @@ export class AlarmEditState extends PageState<EditorValue> implements EditorPage
 
   get form(): EditorForm {
     return this.value.form;
+  }
+
+  /**
+   * What the page draws: the value, kept as it was while only the name changes, as the name
+   * field shows its text itself and nothing else on the page shows it. Its `form.title` may so
+   * lag behind; every step reads `form`.
+   */
+  get drawn(): EditorValue {
+    const value = this.value;
+    if (this.lastDrawn === null || !sameButTitle(this.lastDrawn, value)) this.lastDrawn = value;
+    return this.lastDrawn;
   }
 
   get isNew(): boolean {

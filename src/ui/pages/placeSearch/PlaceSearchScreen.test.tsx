@@ -1,10 +1,23 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log } from "../../../core/base/log.ts";
 import { Place } from "../../../core/records/place.ts";
 import { startPageFacilities, type PageFacilities } from "../../../testing/pageFacilities.ts";
 import { renderApp, type RenderedApp } from "../../testing/renderApp.tsx";
+import type * as PlaceIconModule from "../../widgets/PlaceIconView.tsx";
 import { findPlace, type FindPlaceOptions } from "./findPlace.ts";
+
+// How often each place's icon is drawn: an own place's row draws its icon whenever it redraws.
+const iconDraws = vi.hoisted(() => new Map<string, number>());
+vi.mock("../../widgets/PlaceIconView.tsx", async (load) => {
+  const { PlaceIconView } = await load<typeof PlaceIconModule>();
+  return {
+    PlaceIconView: (props: Parameters<typeof PlaceIconView>[0]) => {
+      iconDraws.set(props.iconKey, (iconDraws.get(props.iconKey) ?? 0) + 1);
+      return PlaceIconView(props);
+    },
+  };
+});
 
 const seoulStation = { lat: 37.55465, lng: 126.97059 };
 const gangnam = { lat: 37.49795, lng: 127.02758 };
@@ -203,6 +216,15 @@ describe("own places", () => {
     expect(rowTitles("내 장소 중에서")).toEqual(["회사"]);
     type("학교");
     expect(section("내 장소 중에서")).toBeNull();
+  });
+
+  it("leaves a row that stays as it was drawn while the text narrows the list", () => {
+    const office = new Place({ ...work, icon: "work" });
+    void open([new Place({ ...home, icon: "home" }), office]);
+    const drawn = iconDraws.get("work");
+    for (const text of ["회", "회사"]) type(text);
+    expect(rowTitles("내 장소 중에서")).toEqual(["회사"]);
+    expect(iconDraws.get("work")).toBe(drawn);
   });
 
   it.each([

@@ -1,4 +1,12 @@
-import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import type { Place } from "../../../core/records/place.ts";
 import type { SearchHit } from "../../../core/server/searchResult.ts";
 import { keepAll } from "../../../core/text/keepAll.ts";
@@ -10,7 +18,12 @@ import { PageBar } from "../../widgets/PageBar.tsx";
 import { PlaceIconView } from "../../widgets/PlaceIconView.tsx";
 import { Spinner } from "../../widgets/Spinner.tsx";
 import { addressCategory } from "./addressHit.ts";
-import { hideKeyboard, PlaceSearchState, type PlaceSearchInputs } from "./placeSearchState.ts";
+import {
+  hideKeyboard,
+  PlaceSearchState,
+  type PlaceSearchFields,
+  type PlaceSearchInputs,
+} from "./placeSearchState.ts";
 import { RowGroup, SearchRow } from "./SearchRows.tsx";
 import "./placeSearch.css";
 
@@ -43,12 +56,16 @@ export function PlaceSearchView(props: { state: PlaceSearchState }) {
     state.surroundings = { stack, modal };
   }, [state, stack, modal]);
 
-  const { title, selectedId } = state.inputs;
   const text = fields.query.trim();
-  const mine = state._mine;
+  // The own places follow the typing a moment later, so that a keystroke reaches the screen
+  // before the list that it filters.
+  const listedFor = useDeferredValue(fields.query);
+  const mine = useMemo(() => state._mine(listedFor), [state, listedFor]);
+  // Each part redraws only when what it shows changes: a keystroke leaves the bar and the rows
+  // that stay alone.
   return (
     <div className="vt-search-page">
-      <PageBar title={title} />
+      <PageBar title={state.inputs.title} />
       <SearchField state={state} />
       <div className="vt-search-scroll" onTouchMove={hideKeyboard}>
         {fields.error !== null && (
@@ -56,74 +73,125 @@ export function PlaceSearchView(props: { state: PlaceSearchState }) {
             {keepAll(fields.error)}
           </p>
         )}
-        {mine.length > 0 && (
-          <RowGroup label={text === "" ? "내 장소" : "내 장소 중에서"}>
-            {mine.map((place) => (
-              <SearchRow
-                key={place.id}
-                icon={<PlaceIconView iconKey={place.icon} size={22} />}
-                title={place.name}
-                subtitle={place.address}
-                marked={place.id === selectedId}
-                onTap={() => state.choose(place)}
-              />
-            ))}
-          </RowGroup>
-        )}
-        {text !== "" && fields.searched && (
-          <RowGroup label="찾은 곳">
-            {fields.hits.length > 0 ? (
-              fields.hits.map((hit, i) => (
-                <SearchRow
-                  key={`${i}-${hit.name}`}
-                  icon={<HitIcon hit={hit} />}
-                  title={hit.name}
-                  subtitle={hit.address}
-                  trailing={hit.far}
-                  onTap={() => void state.name(hit)}
-                />
-              ))
-            ) : (
-              <p className="vt-text-bodyMedium vt-search-none">
-                {keepAll(fields.configured ? notFoundText : notConfiguredText)}
-              </p>
-            )}
-          </RowGroup>
-        )}
-        <RowGroup>
-          {text === "" && (
-            <SearchRow
-              icon={<Icon name="myLocation" size={22} />}
-              title={fields.locating ? "위치 찾는 중…" : "현재 위치"}
-              subtitle="지금 있는 곳을 등록해요"
-              onTap={fields.locating ? null : () => void state.locate()}
-            />
-          )}
-          <SearchRow
-            icon={<Icon name="signpost" size={22} />}
-            title="도로명 주소로 찾기"
-            subtitle="도로명·지번·우편번호로 찾아요"
-            onTap={() => void state.findByAddress()}
-          />
-          <SearchRow
-            icon={<Icon name="map" size={22} />}
-            title="지도에서 직접 고르기"
-            subtitle="검색에 안 나오는 곳도 고를 수 있어요"
-            onTap={() => void state.pickOnMap()}
-          />
-        </RowGroup>
+        <OwnPlaces places={mine} typed={listedFor.trim() !== ""} state={state} />
+        {text !== "" && fields.searched && <Hits fields={fields} state={state} />}
+        <Actions state={state} atStart={text === ""} locating={fields.locating} />
       </div>
     </div>
   );
 }
 
-function HitIcon(props: { hit: SearchHit }) {
-  return props.hit.category === addressCategory ? (
-    <Icon name="signpost" size={22} />
-  ) : (
-    <Icon name="place" size={22} />
+/** The own places for the text typed, under their label; nothing when there are none. */
+const OwnPlaces = memo(function OwnPlaces(props: {
+  places: readonly Place[];
+  typed: boolean;
+  state: PlaceSearchState;
+}) {
+  const { places, state } = props;
+  if (places.length === 0) return null;
+  return (
+    <RowGroup label={props.typed ? "내 장소 중에서" : "내 장소"}>
+      {places.map((place) => (
+        <OwnPlaceRow
+          key={place.id}
+          place={place}
+          marked={place.id === state.inputs.selectedId}
+          state={state}
+        />
+      ))}
+    </RowGroup>
+  );
+});
+
+const OwnPlaceRow = memo(function OwnPlaceRow(props: {
+  place: Place;
+  marked: boolean;
+  state: PlaceSearchState;
+}) {
+  const { place, state } = props;
+  return (
+    <SearchRow
+      icon={<PlaceIconView iconKey={place.icon} size={22} />}
+      title={place.name}
+      subtitle={place.address}
+      marked={props.marked}
+      onTap={() => state.choose(place)}
+    />
+  );
+});
+
+function Hits(props: { fields: PlaceSearchFields; state: PlaceSearchState }) {
+  const { fields, state } = props;
+  return (
+    <RowGroup label="찾은 곳">
+      {fields.hits.length > 0 ? (
+        fields.hits.map((hit, i) => (
+          <SearchRow
+            key={`${i}-${hit.name}`}
+            icon={<HitIcon hit={hit} />}
+            title={hit.name}
+            subtitle={hit.address}
+            trailing={hit.far}
+            onTap={() => void state.name(hit)}
+          />
+        ))
+      ) : (
+        <p className="vt-text-bodyMedium vt-search-none">
+          {keepAll(fields.configured ? notFoundText : notConfiguredText)}
+        </p>
+      )}
+    </RowGroup>
   );
 }
+
+const locationIcon = <Icon name="myLocation" size={22} />;
+const signpostIcon = <Icon name="signpost" size={22} />;
+const mapIcon = <Icon name="map" size={22} />;
+
+/** The current place (before anything is typed), the road address and the free map pick. */
+const Actions = memo(function Actions(props: {
+  state: PlaceSearchState;
+  atStart: boolean;
+  locating: boolean;
+}) {
+  const { state, locating } = props;
+  return (
+    <RowGroup>
+      {props.atStart && (
+        <SearchRow
+          key="here"
+          icon={locationIcon}
+          title={locating ? "위치 찾는 중…" : "현재 위치"}
+          subtitle="지금 있는 곳을 등록해요"
+          onTap={locating ? null : () => void state.locate()}
+        />
+      )}
+      <SearchRow
+        key="address"
+        icon={signpostIcon}
+        title="도로명 주소로 찾기"
+        subtitle="도로명·지번·우편번호로 찾아요"
+        onTap={() => void state.findByAddress()}
+      />
+      <SearchRow
+        key="map"
+        icon={mapIcon}
+        title="지도에서 직접 고르기"
+        subtitle="검색에 안 나오는 곳도 고를 수 있어요"
+        onTap={() => void state.pickOnMap()}
+      />
+    </RowGroup>
+  );
+});
+
+function HitIcon(props: { hit: SearchHit }) {
+  return props.hit.category === addressCategory ? signpostIcon : placeIcon;
+}
+
+const placeIcon = <Icon name="place" size={22} />;
+
+const searchIcon = <Icon name="search" size={22} color="var(--vt-sub)" />;
+const clearIcon = <Icon name="cancel" size={20} color="var(--vt-sub)" />;
 
 function SearchField(props: { state: PlaceSearchState }) {
   const { state } = props;
@@ -141,7 +209,7 @@ function SearchField(props: { state: PlaceSearchState }) {
         state.submit();
       }}
     >
-      <Icon name="search" size={22} color="var(--vt-sub)" />
+      {searchIcon}
       <input
         ref={input}
         className="vt-text-bodyLarge vt-search-input"
@@ -163,7 +231,7 @@ function SearchField(props: { state: PlaceSearchState }) {
             title="지우기"
             onClick={() => state.type("")}
           >
-            <Icon name="cancel" size={20} color="var(--vt-sub)" />
+            {clearIcon}
           </button>
         ) : null}
       </span>

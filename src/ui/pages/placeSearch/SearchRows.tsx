@@ -1,4 +1,4 @@
-import { Children, Fragment, type ReactNode } from "react";
+import { Children, Fragment, isValidElement, memo, type ReactNode } from "react";
 import { keepAll } from "../../../core/text/keepAll.ts";
 import { EmptyOnError, inputsOfElement } from "../../widgets/EmptyOnError.tsx";
 import { Icon } from "../../widgets/Icon.tsx";
@@ -16,7 +16,9 @@ export function RowGroup(props: { label?: string; children?: ReactNode }) {
       )}
       <div className="vt-search-group">
         {rows.map((row, i) => (
-          <Fragment key={i}>
+          // Keyed by the row's own key, so that a row keeps its place in the tree as others come
+          // and go above it.
+          <Fragment key={isValidElement(row) && row.key !== null ? row.key : i}>
             {i > 0 && <div className="vt-search-divider" role="presentation" />}
             <EmptyOnError resetKeys={inputsOfElement(row)}>{row}</EmptyOnError>
           </Fragment>
@@ -30,7 +32,7 @@ export function RowGroup(props: { label?: string; children?: ReactNode }) {
  * One row: an icon in a circle, a title, a subtitle of up to two lines, an optional text at the
  * end and a check mark for the marked choice. Without `onTap` it is shown but does nothing.
  */
-export function SearchRow(props: {
+export const SearchRow = memo(function SearchRow(props: {
   icon: ReactNode;
   title: string;
   subtitle?: string;
@@ -68,4 +70,4 @@ export function SearchRow(props: {
       {marked && <Icon name="check" size={22} color="var(--vt-accent-ink)" />}
     </ListRowButton>
   );
-}
+});

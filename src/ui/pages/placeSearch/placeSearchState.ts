@@ -95,9 +95,9 @@ export class PlaceSearchState extends PageState<PlaceSearchFields> {
     return !this.isDisposed && this.route.shown;
   }
 
-  /** The own places shown for the text typed. */
-  get _mine(): readonly Place[] {
-    return ownPlacesFor(this.inputs.places, this.value.query, this.inputs.showMine);
+  /** The own places shown for `text` typed. */
+  _mine(text: string): readonly Place[] {
+    return ownPlacesFor(this.inputs.places, text, this.inputs.showMine);
   }
 
   /** The field focuses itself when there is nothing of one's own to tap. */
