@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { clockFacility, systemClock } from "../../platform/clock.ts";
 import { appFiles, filesFacility } from "../../platform/files.ts";
 import { NodeFiles } from "../../platform/node/files.ts";
-import { FailingFiles, type FileCall } from "../../platform/sim/failingFiles.ts";
+import { FailingFiles, writesContent, type FileCall } from "../../platform/sim/failingFiles.ts";
 import { TestClock } from "../../platform/sim/testClock.ts";
 import { writeJson } from "../base/json.ts";
 import { LocalAlarm } from "./localAlarm.ts";
@@ -132,7 +132,7 @@ describe("a write that fails part-way", () => {
     (method: FileCall["method"], ...names: string[]) =>
     (call: FileCall) =>
       call.method === method && names.every((name, i) => call.names[i] === name);
-  const writingTemporary = step("writeText", tmp);
+  const writingTemporary = (call: FileCall) => writesContent(call) && call.names[0] === tmp;
   const backingUp = step("rename", main, bak);
   const replacingMain = step("rename", tmp, main);
   const droppingTemporary = step("delete", tmp);

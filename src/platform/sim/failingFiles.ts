@@ -6,6 +6,11 @@ export interface FileCall {
   readonly names: readonly string[];
 }
 
+/** Whether the call writes a file's content, as text or as bytes. */
+export function writesContent(call: FileCall): boolean {
+  return call.method === "writeText" || call.method === "writeBytes";
+}
+
 /**
  * The support directory of another implementation, with the calls that `failing` picks failing
  * as the storage fails them (a full disk, a quota, a broken database): with a `FileSystemError`,

@@ -8,7 +8,7 @@ import type { Store } from "../../../core/state/store.ts";
 import { LocalDb } from "../../../core/store/localDb.ts";
 import { FileStorage } from "../../../core/store/localDbStorage.ts";
 import { appFiles } from "../../../platform/files.ts";
-import { FailingFiles } from "../../../platform/sim/failingFiles.ts";
+import { FailingFiles, writesContent } from "../../../platform/sim/failingFiles.ts";
 import { startStoreTestbed, type StoreTestbed } from "../../../testing/storeTestbed.ts";
 import type { Page } from "../../navigation/pageStack.ts";
 import { renderApp, type RenderedApp } from "../../testing/renderApp.tsx";
@@ -155,7 +155,7 @@ describe("a save that fails", () => {
   /** From now on the store's writes fail at their first step, as a full disk fails them. */
   function failWrites(): void {
     const failing = new FailingFiles(appFiles());
-    failing.failing = (call) => call.method === "writeText";
+    failing.failing = writesContent;
     store.db = new LocalDb(new FileStorage(failing));
   }
 

@@ -6,7 +6,7 @@ import type { Store } from "../../../core/state/store.ts";
 import { LocalDb } from "../../../core/store/localDb.ts";
 import { FileStorage } from "../../../core/store/localDbStorage.ts";
 import { appFiles } from "../../../platform/files.ts";
-import { FailingFiles } from "../../../platform/sim/failingFiles.ts";
+import { FailingFiles, writesContent } from "../../../platform/sim/failingFiles.ts";
 import { appLifecycleFacility } from "../../../platform/appLifecycle.ts";
 import { BuildSettings, buildSettingsFacility } from "../../../platform/buildSettings.ts";
 import { clipboardFacility } from "../../../platform/clipboard.ts";
@@ -197,7 +197,7 @@ describe("rest all", () => {
   it("says so when the rest cannot be saved, and the alarm rings as before", async () => {
     await store.saveAlarm(weekly());
     const failing = new FailingFiles(appFiles());
-    failing.failing = (call) => call.method === "writeText";
+    failing.failing = writesContent;
     store.db = new LocalDb(new FileStorage(failing));
     open();
     tap("모든 알람 며칠 쉬기");
