@@ -77,12 +77,25 @@ async function serverPlaces(): Promise<readonly Place[]> {
   return AppState.fromJson(await f.api.stateRaw()).places;
 }
 
+describe("the name field", () => {
+  it("holds 40 characters as a person counts them: an emoji is one, more is refused, a paste is cut", () => {
+    void open();
+    const family = "👨‍👩‍👧";
+    typeName(family.repeat(40));
+    expect(nameField().value).toBe(family.repeat(40));
+    typeName(`${family.repeat(40)}가`);
+    expect(nameField().value).toBe(family.repeat(40));
+    typeName("");
+    typeName("가".repeat(45));
+    expect(nameField().value).toBe("가".repeat(40));
+  });
+});
+
 describe("a new place", () => {
   it("starts with the hit's name and its category's icon, and saves what was chosen", async () => {
     const result = open({ places: [await serverPlace("회사", false)] });
     expect(text(screen.getByText(/뭐라고 부를까요/))).toBe("이곳을 뭐라고 부를까요?");
     expect(nameField().value).toBe("강남역");
-    expect(nameField().maxLength).toBe(40);
     expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(
       expect.arrayContaining(["집", "회사", "학교", "학원", "헬스장"]),
     );

@@ -9,8 +9,9 @@ import { Icon } from "../../widgets/Icon.tsx";
 import { showModal, type ModalContext } from "../../widgets/modalHost.tsx";
 import { PlaceIconView } from "../../widgets/PlaceIconView.tsx";
 import { NamePlaceState, type NamePlaceInputs } from "./namePlaceState.ts";
-import { nameChips } from "./namingRules.ts";
+import { nameChips, nameMaxCharacters } from "./namingRules.ts";
 import "./placeSearch.css";
+import { limitCharacters } from "../../../core/text/characters.ts";
 
 export const homeNote = "알람을 만들 때 출발지로 먼저 넣어 드려요";
 
@@ -122,10 +123,13 @@ export function NamePlaceSheet(props: { state: NamePlaceState }) {
           type="text"
           aria-label="장소 이름"
           placeholder="직접 입력 (예: 병원, 부모님 댁)"
-          maxLength={40}
           enterKeyHint="done"
           value={state._name}
-          onChange={(event) => state.setName(event.currentTarget.value)}
+          onChange={(event) =>
+            state.setName(
+              limitCharacters(state._name, event.currentTarget.value, nameMaxCharacters),
+            )
+          }
         />
         {state.error !== null && (
           <p className="vt-text-bodySmall vt-sheet-error" role="alert">

@@ -1,6 +1,9 @@
 import type { Place } from "../../../core/records/place.ts";
 import type { SearchHit } from "../../../core/server/searchResult.ts";
 
+/** A place's name holds at most this many characters, as a person counts them. */
+export const nameMaxCharacters = 40;
+
 /** The name a hit from the phone's position carries when nothing is known there. */
 export const currentLocationName = "현재 위치";
 

@@ -14,6 +14,8 @@ import { VelkoSwitch } from "../../widgets/VelkoSwitch.tsx";
 import { homeTag } from "./placesTexts.ts";
 import { PlaceSheetState, type PlaceSheetResult } from "./placeSheetState.ts";
 import "./places.css";
+import { limitCharacters } from "../../../core/text/characters.ts";
+import { nameMaxCharacters } from "../placeSearch/namingRules.ts";
 
 const sheetTitle = "장소 수정";
 
@@ -85,10 +87,13 @@ export function PlaceSheet(props: { state: PlaceSheetState }) {
             className="vt-text-bodyLarge vt-sheet-field"
             type="text"
             placeholder="집, 회사, 학원…"
-            maxLength={40}
             enterKeyHint="done"
             value={state.name}
-            onChange={(event) => state.setName(event.currentTarget.value)}
+            onChange={(event) =>
+              state.setName(
+                limitCharacters(state.name, event.currentTarget.value, nameMaxCharacters),
+              )
+            }
           />
         </label>
         <div className="vt-text-labelSmall vt-place-sheet-label" id="place-icon-label">

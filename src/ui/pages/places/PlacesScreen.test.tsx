@@ -143,7 +143,7 @@ describe("the place sheet", () => {
     await openSheet("회사");
     expect(text(screen.getByTestId("place-sheet"))).toContain("장소 수정서울 강남대로 396");
     const name = screen.getByPlaceholderText("집, 회사, 학원…") as HTMLInputElement;
-    expect([name.value, name.maxLength]).toEqual(["회사", 40]);
+    expect(name.value).toBe("회사");
     expect(screen.getByRole("button", { name: "직장", pressed: true })).toBeTruthy();
     expect(screen.getAllByRole("button", { pressed: false })).toHaveLength(11);
     fireEvent.change(name, { target: { value: " 사무실 " } });
@@ -195,6 +195,17 @@ describe("the place sheet", () => {
       false,
     );
     expect(refreshes).toBe(0);
+  });
+
+  it("takes 40 characters of a name as a person counts them: an emoji is one", async () => {
+    await addPlace("회사", gangnam);
+    await show();
+    await openSheet("회사");
+    const field = screen.getByPlaceholderText<HTMLInputElement>("집, 회사, 학원…");
+    const family = "👨‍👩‍👧";
+    fireEvent.change(field, { target: { value: family.repeat(40) } });
+    fireEvent.change(field, { target: { value: `${family.repeat(40)}가` } });
+    expect(field.value).toBe(family.repeat(40));
   });
 
   it("dismissed, it changes nothing and refreshes nothing", async () => {
