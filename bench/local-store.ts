@@ -34,16 +34,21 @@ async function filledStore(dir: string): Promise<LocalDb> {
   return db;
 }
 
-/** The least a durable replacement of the file costs: write, flush and rename, nothing else. */
-async function bareWrite(dir: string, bytes: Uint8Array): Promise<void> {
-  const temporary = join(dir, "doc.tmp");
-  const handle = await open(temporary, "w");
+/** Writes `bytes` to `path` and waits until they are on the disk. */
+async function writeFlushed(path: string, bytes: Uint8Array): Promise<void> {
+  const handle = await open(path, "w");
   try {
     await handle.writeFile(bytes);
     await handle.sync();
   } finally {
     await handle.close();
   }
+}
+
+/** The least a durable replacement of the file costs: write, flush and rename, nothing else. */
+async function bareWrite(dir: string, bytes: Uint8Array): Promise<void> {
+  const temporary = join(dir, "doc.tmp");
+  await writeFlushed(temporary, bytes);
   await rename(temporary, join(dir, "doc.json"));
 }
 
@@ -55,13 +60,7 @@ async function bareTransaction(dir: string, bytes: Uint8Array): Promise<void> {
   await lockHandle.close();
   await readFile(main);
   const temporary = join(dir, "doc.tmp");
-  const handle = await open(temporary, "w");
-  try {
-    await handle.writeFile(bytes);
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
+  await writeFlushed(temporary, bytes);
   await rename(main, join(dir, "doc.bak"));
   await rename(temporary, main);
   await unlink(lock);
