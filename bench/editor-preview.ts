@@ -1,4 +1,4 @@
-// A keystroke in the editor's name field to the next frame, on the whole editor of a travel alarm
+// A keystroke in the editor's name field to the frame that shows it, on the whole editor of a travel alarm
 // with legs and the more options open, beside the same keystroke in a React-controlled text field
 // mounted in the same page, with the CPU slowed as on a phone. Figures, never a timed test.
 // Run: npm run bench:editor-preview

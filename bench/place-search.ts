@@ -1,6 +1,6 @@
 // The place search page in Chromium against the stand-in, each figure beside a baseline in the
-// same page: (a) from a keystroke in the search field to the next frame, with 50 own places
-// filtered on every key, beside a React-controlled field, with the CPU slowed as on a phone;
+// same page: (a) from a keystroke in the search field to the frame that shows it, with 50 own
+// places filtered on every key, beside a React-controlled field, with the CPU slowed as on a phone;
 // (b) from a 20-hit search reply to the painted list, beside 20 plain rows of the same texts;
 // (c) the searches sent for a 10-character burst typed at 80 ms a key.
 // Run: npm run bench:place-search
