@@ -247,8 +247,16 @@ describe("two tabs of one profile", () => {
     const tabs = await twoTabs();
     const phone = tabs.leader;
     const requests = () => fixture.standIn.requests.length;
+    // A request sent while the tab was still online may reach the stand-in a moment later.
+    const settledRequests = async (): Promise<number> => {
+      for (let seen = requests(); ;) {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        if (requests() === seen) return seen;
+        seen = requests();
+      }
+    };
     const offlineRun = async (workerStarts: boolean): Promise<number> => {
-      const before = requests();
+      const before = await settledRequests();
       // The page's own request, and a background sync in a Web Worker of the page.
       // Pressed without waiting out a snack bar over the tab bar.
       await phone.getByRole("tab", { name: "설정" }).dispatchEvent("click");
