@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { userEvent } from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localDateTime } from "../../../core/calendar/calDate.ts";
 import { DeviceAlarms } from "../../../core/rings/deviceAlarms.ts";
 import { plainAlarm } from "../../../testing/sampleAlarm.ts";
-import { VelkoApp } from "../../app/VelkoApp.tsx";
+import { showRootApp } from "../../testing/showRootApp.tsx";
 import { startRootBed, type RootBed } from "../../../testing/rootTestbed.ts";
-import type { RootScreenState } from "./rootScreenState.ts";
 
 const now = localDateTime(2026, 2, 3, 7, 20).getTime();
 const sheetTitle = "알람이 제때 울리려면";
@@ -22,12 +21,7 @@ afterEach(async () => {
   await root.close();
 });
 
-async function showApp(): Promise<RootScreenState> {
-  const state = root.start();
-  render(<VelkoApp root={state} stack={root.stack} messenger={root.messenger} />);
-  await act(() => state.booting);
-  return state;
-}
+const showApp = () => showRootApp(root);
 
 describe("the root screen", () => {
   it("shows the date, the tab bar and, with an alarm, the round add button", async () => {

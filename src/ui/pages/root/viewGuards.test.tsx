@@ -1,15 +1,14 @@
 // A view that throws while drawing leaves an empty box in its place and nothing else: not its
 // neighbours, not the tabs, not the pages under it; it is drawn again once its inputs change.
-import { act, render, screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { userEvent } from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localDateTime } from "../../../core/calendar/calDate.ts";
 import { plainAlarm } from "../../../testing/sampleAlarm.ts";
 import { startRootBed, type RootBed } from "../../../testing/rootTestbed.ts";
-import { VelkoApp } from "../../app/VelkoApp.tsx";
+import { showRootApp } from "../../testing/showRootApp.tsx";
 import { showModal } from "../../widgets/modalHost.tsx";
 import type * as RowViews from "../home/alarmRowView.ts";
-import type { RootScreenState } from "./rootScreenState.ts";
 
 // The row of an alarm titled "고장" throws while `broken.row` is set.
 const broken = vi.hoisted(() => ({ row: false }));
@@ -43,12 +42,7 @@ afterEach(async () => {
   await root.close();
 });
 
-async function showApp(): Promise<RootScreenState> {
-  const state = root.start();
-  render(<VelkoApp root={state} stack={root.stack} messenger={root.messenger} />);
-  await act(() => state.booting);
-  return state;
-}
+const showApp = () => showRootApp(root);
 
 const rowTitles = () =>
   screen
