@@ -19,7 +19,7 @@ export const PageBar = memo(function PageBar(props: {
     <header className="vt-page-bar">
       <button
         type="button"
-        className="vt-page-bar-back vt-pressable"
+        className="vt-icon-button vt-pressable"
         aria-label="뒤로"
         title="뒤로"
         onClick={() => stack.back()}

@@ -120,7 +120,7 @@ function weeklySection(state: AlarmEditState, value: EditorValue) {
             trailing={
               <button
                 type="button"
-                className="vt-editor-icon-button vt-pressable"
+                className="vt-icon-button vt-pressable"
                 aria-label="기본 시각으로"
                 title="기본 시각으로"
                 onClick={(event) => {
