@@ -7,6 +7,7 @@ import { phoneContext } from "./support/phoneContext.ts";
 import { useTextScale } from "./support/textScale.ts";
 import { screenshots } from "./support/harness.ts";
 import { postcodeStandIn, postcodeUrl, serveScript } from "./support/pages.ts";
+import { fontsDrawn } from "./support/fonts.ts";
 
 const seoulStation = { latitude: 37.55465, longitude: 126.97059 };
 
@@ -36,7 +37,7 @@ async function openApp(options: AppOptions = {}): Promise<Page> {
   await page.goto(fixture.app.url);
   await page.getByRole("tab", { name: "장소" }).click();
   await page.getByRole("button", { name: "장소 추가" }).waitFor();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await fontsDrawn(page);
   return page;
 }
 

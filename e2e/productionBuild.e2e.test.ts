@@ -148,6 +148,27 @@ describe("the production build", () => {
     }
   });
 
+  it("shows the home page before it adds the web font, which then draws its text", async () => {
+    const context = await phoneContext(fixture.browser, { viewport: { width: 412, height: 915 } });
+    fixture.closeAfterTest(context);
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[data-testid="home"]')?.textContent?.includes("첫 알람")) {
+          observer.disconnect();
+          const faces = [...document.fonts].filter((face) => face.family.includes("Pretendard"));
+          (window as { facesAtHome?: number }).facesAtHome = faces.length;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(fixture.app.url);
+    await booted(page);
+    expect(await page.evaluate(() => (window as { facesAtHome?: number }).facesAtHome)).toBe(0);
+    expect(
+      await page.evaluate(() => document.fonts.check('15px "Pretendard Variable"', "첫 알람")),
+    ).toBe(true);
+  });
+
   it("moves a ring from its alarm hook and its periodic sync, each in a Web Worker, then rings it and stops it with a slide", async () => {
     const { token, home, work, leaveAt } = await morningOnServer();
     // Two minutes before the hook's time: 40 minutes before the leave ring.

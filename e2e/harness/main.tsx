@@ -10,6 +10,8 @@ import { BrowserReducedMotion } from "../../src/platform/browser/reducedMotion.t
 import { reducedMotionFacility } from "../../src/platform/reducedMotion.ts";
 import { textScaleFacility } from "../../src/platform/textScale.ts";
 import { RingGallery } from "./RingGallery.tsx";
+// The app loads its web font after the start; the views here are measured in it from the first.
+import "../../src/ui/theme/pretendard.css";
 import { ShellGallery } from "./ShellGallery.tsx";
 
 // ?scale=1.3 sets the document's default font size, as the browser's text-size setting would;

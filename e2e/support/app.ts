@@ -4,6 +4,7 @@ import { DevServer } from "../../devserver/devServer.ts";
 import { startAppServer } from "../../scripts/appServer.ts";
 import { phoneContext } from "./phoneContext.ts";
 import { useTextScale } from "./textScale.ts";
+import { fontsDrawn } from "./fonts.ts";
 
 /** The app's page on its dev server, "/api/v1/" passed on to a stand-in of this test process. */
 export interface RunningApp {
@@ -81,7 +82,7 @@ export async function openHome(
   await useTextScale(page, options.scale ?? 1);
   await page.goto(app.url);
   await page.waitForSelector('[data-testid="home"]');
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await fontsDrawn(page);
   return page;
 }
 
@@ -89,5 +90,5 @@ export async function openHome(
 export async function booted(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "알람" }).waitFor();
   await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null);
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await fontsDrawn(page);
 }

@@ -4,6 +4,7 @@ import { signIn } from "./account.ts";
 import type { RunningApp } from "./app.ts";
 import type { Theme } from "./harness.ts";
 import { phoneContext } from "./phoneContext.ts";
+import { fontsDrawn } from "./fonts.ts";
 
 export { startApp, type RunningApp } from "./app.ts";
 
@@ -87,6 +88,6 @@ export async function openApp(
       options.scale,
     );
   }
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await fontsDrawn(page);
   return { page, errors, token };
 }

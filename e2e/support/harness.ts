@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { inject } from "vitest";
+import { fontsDrawn } from "./fonts.ts";
 
 export const screenshots = fileURLToPath(new URL("../screenshots/", import.meta.url));
 mkdirSync(screenshots, { recursive: true });
@@ -22,7 +23,7 @@ export async function openHarness(
   for (const [key, value] of Object.entries(query)) params.set(key, String(value));
   await page.goto(`${inject("harnessUrl")}?${params}`);
   await page.waitForFunction(() => window.harness?.modal != null);
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await fontsDrawn(page);
   if (errors.length > 0) throw new Error(errors.join("\n"));
   return page;
 }

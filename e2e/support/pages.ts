@@ -4,6 +4,7 @@ import { inject } from "vitest";
 import type { PageSetup } from "../harness/pageHarness.ts";
 import type { Theme } from "./harness.ts";
 import { phoneContext, type Answer, type PhoneOptions } from "./phoneContext.ts";
+import { fontsDrawn } from "./fonts.ts";
 
 export const sdkUrlStart = "https://dapi.kakao.com/v2/maps/sdk.js";
 export const postcodeUrl = "https://t1.kakaocdn.net/mapjsapi/bundle/postcode/prod/postcode.v2.js";
@@ -49,6 +50,6 @@ export async function openPages(
   await page.goto(`${inject("harnessUrl")}?${params}`);
   await page.waitForFunction(() => window.pageHarness?.stack != null);
   await page.evaluate((setup) => window.pageHarness.setUp(setup), options.setup);
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await fontsDrawn(page);
   return { page, context, seen, console: lines };
 }

@@ -14,6 +14,7 @@ import { PageStack } from "../ui/navigation/pageStack.ts";
 import { editorChunk, laterChunks } from "../ui/pages/laterPages.ts";
 import { alarmEditorSlot } from "../ui/pages/root/alarmEditorSlot.ts";
 import { RootScreenState } from "../ui/pages/root/rootScreenState.ts";
+import { webFontChunk } from "../ui/theme/webFont.ts";
 import { installErrorHooks, rootErrorOptions } from "./errorHooks.ts";
 import { prepareMap } from "./prepareMap.ts";
 
@@ -28,7 +29,8 @@ export interface RunningApp {
  * The UI isolate's start: the React root with its error reports, the window's error hooks, the
  * map started without waiting, the phone's notifications, the stored theme, then the first frame.
  * The facilities are set before (start-up's wiring). The pages that the first screen does not
- * need load in the idle time after the store's first load, when the home page shows.
+ * need, and the web font, load in the idle time after the store's first load, when the home page
+ * shows.
  */
 export async function main(container: HTMLElement): Promise<RunningApp> {
   const reactRoot = createRoot(container, rootErrorOptions);
@@ -48,7 +50,7 @@ export async function main(container: HTMLElement): Promise<RunningApp> {
       <VelkoApp root={root} stack={stack} messenger={messenger} />
     </StrictMode>,
   );
-  afterFirstLoad(root._store, () => void prefetchWhenIdle(laterChunks));
+  afterFirstLoad(root._store, () => void prefetchWhenIdle([webFontChunk, ...laterChunks]));
   return { stack, messenger, root };
 }
 
