@@ -50,9 +50,11 @@ export function usePageFloor(bar: RefObject<HTMLElement | null>): void {
     const element = bar.current;
     if (floors === null || element === null) return;
     const measure = () => floors.set(page, element.offsetHeight);
-    measure();
+    // The observer's first report comes with the frame's own layout: measuring here would force
+    // that layout early and draw the page host twice before the first paint.
     const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
-    observer?.observe(element);
+    if (observer === null) measure();
+    else observer.observe(element);
     return () => {
       observer?.disconnect();
       floors.set(page, 0);
