@@ -1,10 +1,11 @@
 // The app's page: the browser as the phone, then the app's own start.
 import "./startup/openFilesEarly.ts";
+import { earlyPhoneClaim } from "./startup/claimPhoneEarly.ts";
 import { wireBrowser } from "./startup/browserWiring.ts";
 import { main } from "./startup/main.tsx";
 import { followOtherTabs } from "./startup/tabFollowing.ts";
 
-const wiring = await wireBrowser({ inspect: import.meta.env.DEV });
+const wiring = await wireBrowser({ inspect: import.meta.env.DEV, claim: earlyPhoneClaim });
 const app = await main(document.getElementById("root")!);
 followOtherTabs(wiring.tabs, app.root._store, wiring.filesDatabase);
 

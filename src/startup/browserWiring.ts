@@ -19,6 +19,7 @@ import { KakaoMapService } from "../platform/browser/mapService.ts";
 import { LocalStoragePreferenceBackend } from "../platform/browser/preferences.ts";
 import { BrowserReducedMotion } from "../platform/browser/reducedMotion.ts";
 import { TabPhone } from "../platform/browser/tabPhone.ts";
+import type { PhoneClaim } from "../platform/browser/phoneLeadership.ts";
 import { BrowserTextScale } from "../platform/browser/textScale.ts";
 import { BrowserUrlLauncher } from "../platform/browser/urlLauncher.ts";
 import { BrowserWebViews } from "../platform/browser/webViews.ts";
@@ -48,8 +49,13 @@ export interface BrowserWiring {
 
 const filesDatabase = "velko-files";
 
-/** Sets every facility for the app's page; `inspect` puts the phone on `window.velkoPhone`. */
-export async function wireBrowser(options: { inspect?: boolean } = {}): Promise<BrowserWiring> {
+/**
+ * Sets every facility for the app's page; `inspect` puts the phone on `window.velkoPhone`,
+ * `claim` is the phone's claim when the page sent it before.
+ */
+export async function wireBrowser(
+  options: { inspect?: boolean; claim?: Promise<PhoneClaim> } = {},
+): Promise<BrowserWiring> {
   const settings = browserBuildSettings();
   buildSettingsFacility.set(settings);
   const prefs = new LocalStoragePreferenceBackend();
@@ -70,7 +76,10 @@ export async function wireBrowser(options: { inspect?: boolean } = {}): Promise<
 
   // One phone for every tab of the app; only the tab that plays it plants. The page's requests
   // go out only while its phone (or, in a tab that follows, the browser) is online.
-  const tabs = await TabPhone.start({ play: () => playPhone(prefs, options) });
+  const tabs = await TabPhone.start({
+    play: () => playPhone(prefs, options),
+    claim: options.claim,
+  });
   StateHolder.plantsHere = () => tabs.leading;
   const connection = new SimNetwork();
   followBrowserConnection(connection);

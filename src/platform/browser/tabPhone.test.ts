@@ -6,8 +6,10 @@ import { SimPhone } from "../sim/simPhone.ts";
 import { TestClock } from "../sim/testClock.ts";
 import { FollowerPhone } from "./followerPhone.ts";
 import { serveOtherTabs } from "./leaderPhone.ts";
+import type { BrowserPhone } from "./browserPhone.ts";
 import { claimPhone, phoneLockName } from "./phoneLeadership.ts";
 import { TabChannel } from "./tabChannel.ts";
+import { TabPhone } from "./tabPhone.ts";
 
 // The tabs of one origin in one process: BroadcastChannels of one name reach each other here too.
 
@@ -45,6 +47,30 @@ describe("the phone's Web Lock", () => {
     locks.end(phoneLockName);
     await second.leading;
     expect(secondLeads).toBe(true);
+  });
+});
+
+describe("a tab's start", () => {
+  it("plays the phone from a claim the page sent earlier, and asks for the lock no more", async () => {
+    const locks = new MemoryLockManager();
+    const names: string[] = [];
+    const counted = {
+      request: ((name, options, callback) => {
+        names.push(name);
+        return locks.request(name, options, callback);
+      }) as MemoryLockManager["request"],
+    };
+    const claim = claimPhone(counted);
+    const phone = new SimPhone();
+    opened.push(() => phone.dispose());
+    const { start: channel } = tabsOn("start");
+    const tab = await TabPhone.start({
+      play: () => ({ phone }) as unknown as BrowserPhone,
+      channel,
+      locks: counted,
+      claim,
+    });
+    expect({ leading: tab.leading, names }).toEqual({ leading: true, names: [phoneLockName] });
   });
 });
 

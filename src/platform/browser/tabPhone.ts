@@ -2,7 +2,7 @@ import type { SimNetwork } from "../sim/network.ts";
 import type { BrowserPhone } from "./browserPhone.ts";
 import { FollowerPhone } from "./followerPhone.ts";
 import { serveOtherTabs } from "./leaderPhone.ts";
-import { claimPhone } from "./phoneLeadership.ts";
+import { claimPhone, type PhoneClaim } from "./phoneLeadership.ts";
 import { TabChannel } from "./tabChannel.ts";
 import type { LockManagerLike } from "./webLocks.ts";
 
@@ -12,6 +12,8 @@ export interface TabPhoneOptions {
   readonly channel?: TabChannel;
   /** The Web Locks; by default the browser's (null: this tab plays its own phone). */
   readonly locks?: LockManagerLike | null;
+  /** The phone's claim when the page sent it earlier; else it is sent here, with `locks`. */
+  readonly claim?: Promise<PhoneClaim>;
 }
 
 /**
@@ -34,7 +36,7 @@ export class TabPhone {
   static async start(options: TabPhoneOptions): Promise<TabPhone> {
     const channel = options.channel ?? new TabChannel();
     const tab = new TabPhone(channel, options.play);
-    const claim = await claimPhone(options.locks);
+    const claim = await (options.claim ?? claimPhone(options.locks));
     if (claim.leadingNow) tab.lead();
     else {
       tab.follower = new FollowerPhone(channel).install();
