@@ -3,7 +3,6 @@ import { preferences, type Preferences } from "../../platform/preferences.ts";
 import { isJsonObject, writeJson, type JsonObject } from "../base/json.ts";
 import { Log } from "../base/log.ts";
 import { Notifier } from "../base/notifier.ts";
-import { Crash } from "../diagnostics/crash.ts";
 import { Health } from "../diagnostics/health.ts";
 import { Misses, type Miss } from "../diagnostics/misses.ts";
 import { Usage } from "../diagnostics/usage.ts";
@@ -339,6 +338,8 @@ export class StateHolder extends Notifier {
     try {
       await this.api.syncTimezone();
       await Usage.flush(this.api);
+      // The crash report's code, like the sync engine's, is not needed at start.
+      const { Crash } = await import("../diagnostics/crash.ts");
       await Crash.report(this.api);
     } catch (error) {
       Log.debug("사용 기록을 보내지 못했어요", error);
