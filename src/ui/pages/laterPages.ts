@@ -18,6 +18,7 @@ export const settingsChunk = new PageChunk(
   () => import("./settings/SettingsScreen.tsx"),
 );
 export const placesChunk = new PageChunk("장소 탭", () => import("./places/PlacesScreen.tsx"));
+export const alarmMenuChunk = new PageChunk("알람 메뉴", () => import("./home/showAlarmMenu.tsx"));
 export const mapChunk = new PageChunk("지도 화면", () => import("./map/PlaceMapScreen.tsx"));
 export const addressChunk = new PageChunk(
   "주소 찾기 화면",
@@ -31,6 +32,7 @@ export const addressChunk = new PageChunk(
 export const laterChunks: readonly PageChunk<unknown>[] = [
   editorChunk,
   sheetChunk,
+  alarmMenuChunk,
   placeSearchChunk,
   settingsChunk,
   placesChunk,

@@ -28,10 +28,6 @@ import hourglassOutlined from "@material-design-icons/svg/outlined/hourglass_emp
 import moreTimeOutlined from "@material-design-icons/svg/outlined/more_time.svg?raw";
 import errorOutlined from "@material-design-icons/svg/outlined/error.svg?raw";
 import shieldOutlined from "@material-design-icons/svg/outlined/shield.svg?raw";
-import replayOutlined from "@material-design-icons/svg/outlined/replay.svg?raw";
-import beachOutlined from "@material-design-icons/svg/outlined/beach_access.svg?raw";
-import copyOutlined from "@material-design-icons/svg/outlined/content_copy.svg?raw";
-import deleteOutlined from "@material-design-icons/svg/outlined/delete.svg?raw";
 import notificationsOffOutlined from "@material-design-icons/svg/outlined/notifications_off.svg?raw";
 import closeOutlined from "@material-design-icons/svg/outlined/close.svg?raw";
 import type { CSSProperties } from "react";
@@ -75,10 +71,6 @@ export const startIcons = {
   moreTime: { outlined: moreTimeOutlined, filled: moreTimeOutlined },
   error: { outlined: errorOutlined, filled: errorOutlined },
   shield: { outlined: shieldOutlined, filled: shieldOutlined },
-  replay: { outlined: replayOutlined, filled: replayOutlined },
-  beach: { outlined: beachOutlined, filled: beachOutlined },
-  copy: { outlined: copyOutlined, filled: copyOutlined },
-  delete: { outlined: deleteOutlined, filled: deleteOutlined },
   notificationsOff: { outlined: notificationsOffOutlined, filled: notificationsOffOutlined },
   close: { outlined: closeOutlined, filled: closeOutlined },
 } as const satisfies Record<string, IconForms>;

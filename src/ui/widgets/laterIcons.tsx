@@ -1,3 +1,7 @@
+import deleteOutlined from "@material-design-icons/svg/outlined/delete.svg?raw";
+import copyOutlined from "@material-design-icons/svg/outlined/content_copy.svg?raw";
+import beachOutlined from "@material-design-icons/svg/outlined/beach_access.svg?raw";
+import replayOutlined from "@material-design-icons/svg/outlined/replay.svg?raw";
 import arrowBackOutlined from "@material-design-icons/svg/outlined/arrow_back.svg?raw";
 import mapOutlined from "@material-design-icons/svg/outlined/map.svg?raw";
 import myLocationOutlined from "@material-design-icons/svg/outlined/my_location.svg?raw";
@@ -19,6 +23,10 @@ import { iconOf, startIcons, type IconForms } from "./Icon.tsx";
 
 // The icons that only the later pages draw; this module loads with the first of their chunks.
 const laterOnly = {
+  delete: { outlined: deleteOutlined, filled: deleteOutlined },
+  copy: { outlined: copyOutlined, filled: copyOutlined },
+  beach: { outlined: beachOutlined, filled: beachOutlined },
+  replay: { outlined: replayOutlined, filled: replayOutlined },
   check: { outlined: checkOutlined, filled: checkOutlined },
   cancel: { outlined: cancelFilled, filled: cancelFilled },
   signpost: { outlined: signpostOutlined, filled: signpostOutlined },
