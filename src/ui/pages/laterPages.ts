@@ -19,6 +19,10 @@ export const settingsChunk = new PageChunk(
 );
 export const placesChunk = new PageChunk("장소 탭", () => import("./places/PlacesScreen.tsx"));
 export const alarmMenuChunk = new PageChunk("알람 메뉴", () => import("./home/showAlarmMenu.tsx"));
+export const explainChunk = new PageChunk(
+  "권한 설명",
+  () => import("./root/explainPermissions.tsx"),
+);
 export const mapChunk = new PageChunk("지도 화면", () => import("./map/PlaceMapScreen.tsx"));
 export const addressChunk = new PageChunk(
   "주소 찾기 화면",
@@ -33,6 +37,7 @@ export const laterChunks: readonly PageChunk<unknown>[] = [
   editorChunk,
   sheetChunk,
   alarmMenuChunk,
+  explainChunk,
   placeSearchChunk,
   settingsChunk,
   placesChunk,

@@ -13,7 +13,6 @@ import arrowForwardOutlined from "@material-design-icons/svg/outlined/arrow_forw
 import bellActiveFilled from "@material-design-icons/svg/filled/notifications_active.svg?raw";
 import doubleArrowOutlined from "@material-design-icons/svg/outlined/keyboard_double_arrow_right.svg?raw";
 import addOutlined from "@material-design-icons/svg/outlined/add.svg?raw";
-import lockClockOutlined from "@material-design-icons/svg/outlined/lock_clock.svg?raw";
 import smsOutlined from "@material-design-icons/svg/outlined/sms.svg?raw";
 import walkOutlined from "@material-design-icons/svg/outlined/directions_walk.svg?raw";
 import skipNextOutlined from "@material-design-icons/svg/outlined/skip_next.svg?raw";
@@ -56,7 +55,6 @@ export const startIcons = {
   expandMore: { outlined: expandMoreOutlined, filled: expandMoreOutlined },
   expandLess: { outlined: expandLessOutlined, filled: expandLessOutlined },
   add: { outlined: addOutlined, filled: addOutlined },
-  lockClock: { outlined: lockClockOutlined, filled: lockClockOutlined },
   sms: { outlined: smsOutlined, filled: smsOutlined },
   walk: { outlined: walkOutlined, filled: walkOutlined },
   skipNext: { outlined: skipNextOutlined, filled: skipNextOutlined },

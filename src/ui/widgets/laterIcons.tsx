@@ -1,3 +1,4 @@
+import lockClockOutlined from "@material-design-icons/svg/outlined/lock_clock.svg?raw";
 import deleteOutlined from "@material-design-icons/svg/outlined/delete.svg?raw";
 import copyOutlined from "@material-design-icons/svg/outlined/content_copy.svg?raw";
 import beachOutlined from "@material-design-icons/svg/outlined/beach_access.svg?raw";
@@ -23,6 +24,7 @@ import { iconOf, startIcons, type IconForms } from "./Icon.tsx";
 
 // The icons that only the later pages draw; this module loads with the first of their chunks.
 const laterOnly = {
+  lockClock: { outlined: lockClockOutlined, filled: lockClockOutlined },
   delete: { outlined: deleteOutlined, filled: deleteOutlined },
   copy: { outlined: copyOutlined, filled: copyOutlined },
   beach: { outlined: beachOutlined, filled: beachOutlined },

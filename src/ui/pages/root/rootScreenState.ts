@@ -6,7 +6,7 @@ import { clock, type Timer } from "../../../platform/clock.ts";
 import type { Messenger } from "../../messenger/messenger.ts";
 import type { PageStack } from "../../navigation/pageStack.ts";
 import { showModal, type ModalContext } from "../../widgets/modalHost.tsx";
-import { explainPermissions } from "./explainPermissions.tsx";
+import { explainChunk } from "../laterPages.ts";
 import { leaveLockScreen } from "./leaveLockScreen.ts";
 import { pullPeriodMs } from "./pullPeriod.ts";
 import { RingPages } from "./ringPages.ts";
@@ -276,7 +276,10 @@ export class RootScreenState extends Notifier {
   async _explainPermissions(): Promise<void> {
     const modal = this.modal;
     if (modal === null) return;
-    await explainPermissions(modal);
+    // A sheet that cannot load closes as dismissed: so does this one when its code cannot (the
+    // chunk logs it), and the phone's own questions follow.
+    const explain = explainChunk.module ?? (await explainChunk.load().catch(() => null));
+    if (explain !== null) await explain.explainPermissions(modal);
     if (!this.shown) return;
     await this._store.askPermissions();
   }
