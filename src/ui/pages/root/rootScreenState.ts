@@ -262,7 +262,8 @@ export class RootScreenState extends Notifier {
     if (this._explained || !this.shown || this.modal === null) return;
     if ((this._store.state?.alarms.length ?? 0) < 1 || this.stack.topId !== 0) return;
     this._explained = true;
-    void DeviceAlarms.hasAsked().then((asked) => {
+    // The sheet's code comes first, so that no wait falls between the check below and the sheet.
+    void Promise.all([DeviceAlarms.hasAsked(), explainChunk.prefetch()]).then(([asked]) => {
       if (asked || !this.shown) return;
       // A ring page may have opened during the wait: explain once the root page is on top again.
       if (this.stack.topId !== 0) {
