@@ -31,16 +31,17 @@ export const addressChunk = new PageChunk(
 
 /**
  * Every later chunk, the likeliest first tap first: the add button opens the editor, a long
- * press on an alarm its menu sheet.
+ * press on an alarm its menu sheet. The menu's own code and the permissions' explanation are
+ * small; they come after the tabs.
  */
 export const laterChunks: readonly PageChunk<unknown>[] = [
   editorChunk,
   sheetChunk,
-  alarmMenuChunk,
-  explainChunk,
   placeSearchChunk,
   settingsChunk,
   placesChunk,
+  alarmMenuChunk,
+  explainChunk,
   dateDialogChunk,
   mapChunk,
   addressChunk,
