@@ -3,7 +3,6 @@ import { preferences, type Preferences } from "../../platform/preferences.ts";
 import { isJsonObject, writeJson, type JsonObject } from "../base/json.ts";
 import { Log } from "../base/log.ts";
 import { Notifier } from "../base/notifier.ts";
-import { Crash } from "../diagnostics/crash.ts";
 import { Health } from "../diagnostics/health.ts";
 import { Misses, type Miss } from "../diagnostics/misses.ts";
 import { Usage } from "../diagnostics/usage.ts";
@@ -16,7 +15,7 @@ import type { LocalAlarm } from "../store/localAlarm.ts";
 import { LocalDb } from "../store/localDb.ts";
 import { LocalDbCorrupt } from "../store/localDbCorrupt.ts";
 import { LocalDoc } from "../store/localDoc.ts";
-import { SyncEngine, type SyncResult } from "../sync/syncEngine.ts";
+import type { SyncEngine, SyncResult } from "../sync/syncEngine.ts";
 import { BackgroundSync } from "./backgroundSync.ts";
 import { leftKey, leftMarksJson, pruneLeftMarks, readLeftMarks } from "./leftMarks.ts";
 import { snapshotPreference } from "./replant.ts";
@@ -46,6 +45,9 @@ export class StateHolder extends Notifier {
    * one that plays it plants; the others only show and edit (that page plants what they change).
    */
   static plantsHere: () => boolean = () => true;
+  /** The sync engine's code, in a chunk of its own in the page: fetched at the first sync. */
+  static loadSyncEngine: () => Promise<typeof SyncEngine> = async () =>
+    (await import("../sync/syncEngine.ts")).SyncEngine;
 
   /** The foreground server client; holds the account token. */
   readonly api = new Api();
@@ -98,11 +100,15 @@ export class StateHolder extends Notifier {
     super.notify();
   }
 
-  /** The foreground sync engine, made at first use; it may register a new account. */
-  get _sync(): SyncEngine {
+  /**
+   * The foreground sync engine, made at first use; it may register a new account. Its code loads
+   * with the first sync, after the start: a load that fails fails that run, which retries later.
+   */
+  async _sync(): Promise<SyncEngine> {
     if (this.syncEngine === null) {
+      const SyncEngine = await StateHolder.loadSyncEngine();
       if (this.db === null) throw new Error("The local store is not open");
-      this.syncEngine = new SyncEngine({
+      this.syncEngine ??= new SyncEngine({
         api: this.api,
         db: this.db,
         mayRegister: true,
@@ -311,7 +317,7 @@ export class StateHolder extends Notifier {
     this.notify();
     let result: SyncResult | null = null;
     try {
-      result = await this._sync.run();
+      result = await (await this._sync()).run();
     } catch (error) {
       Log.debug("서버와 맞추지 못했어요", error);
     }
@@ -332,6 +338,8 @@ export class StateHolder extends Notifier {
     try {
       await this.api.syncTimezone();
       await Usage.flush(this.api);
+      // The crash report's code, like the sync engine's, is not needed at start.
+      const { Crash } = await import("../diagnostics/crash.ts");
       await Crash.report(this.api);
     } catch (error) {
       Log.debug("사용 기록을 보내지 못했어요", error);

@@ -110,6 +110,29 @@ describe("sync runs", () => {
     expect([store.retryCount, store.retryTimer, store.pendingCount]).toEqual([0, null, 0]);
   });
 
+  it("plants and keeps an alarm while the sync's code cannot load, and sends it at the next sync", async () => {
+    store.dispose();
+    store = bed.newStore();
+    const load = StateHolder.loadSyncEngine;
+    let loads = 0;
+    StateHolder.loadSyncEngine = () => {
+      loads += 1;
+      return loads === 1 ? Promise.reject(new Error("chunk not fetched")) : load();
+    };
+    try {
+      await store.boot();
+      await store.runningSync;
+      expect(store.retryTimer).not.toBeNull();
+      await store.saveAlarm(plainAlarm(0, "출근"));
+      await store.runningSync;
+      expect(bed.phone.scheduled().map((n) => n.title)).toContain("출근");
+      expect(store.pendingCount).toBe(0);
+      expect((await bed.serverAlarms()).map((a) => a["title"])).toContain("출근");
+    } finally {
+      StateHolder.loadSyncEngine = load;
+    }
+  });
+
   it("keeps an unchanged plan for 6 hours, then plants it again", async () => {
     await store.saveAlarm(plainAlarm(0, "출근"));
     await store.syncNow();

@@ -18,6 +18,11 @@ export const settingsChunk = new PageChunk(
   () => import("./settings/SettingsScreen.tsx"),
 );
 export const placesChunk = new PageChunk("장소 탭", () => import("./places/PlacesScreen.tsx"));
+export const alarmMenuChunk = new PageChunk("알람 메뉴", () => import("./home/showAlarmMenu.tsx"));
+export const explainChunk = new PageChunk(
+  "권한 설명",
+  () => import("./root/explainPermissions.tsx"),
+);
 export const mapChunk = new PageChunk("지도 화면", () => import("./map/PlaceMapScreen.tsx"));
 export const addressChunk = new PageChunk(
   "주소 찾기 화면",
@@ -26,7 +31,8 @@ export const addressChunk = new PageChunk(
 
 /**
  * Every later chunk, the likeliest first tap first: the add button opens the editor, a long
- * press on an alarm its menu sheet.
+ * press on an alarm its menu sheet. The menu's own code and the permissions' explanation are
+ * small; they come after the tabs.
  */
 export const laterChunks: readonly PageChunk<unknown>[] = [
   editorChunk,
@@ -34,6 +40,8 @@ export const laterChunks: readonly PageChunk<unknown>[] = [
   placeSearchChunk,
   settingsChunk,
   placesChunk,
+  alarmMenuChunk,
+  explainChunk,
   dateDialogChunk,
   mapChunk,
   addressChunk,

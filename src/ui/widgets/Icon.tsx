@@ -2,27 +2,17 @@ import alarmFilled from "@material-design-icons/svg/filled/alarm.svg?raw";
 import placeFilled from "@material-design-icons/svg/filled/place.svg?raw";
 import settingsFilled from "@material-design-icons/svg/filled/settings.svg?raw";
 import alarmOutlined from "@material-design-icons/svg/outlined/alarm.svg?raw";
-import arrowBackOutlined from "@material-design-icons/svg/outlined/arrow_back.svg?raw";
 import chevronLeftOutlined from "@material-design-icons/svg/outlined/chevron_left.svg?raw";
 import expandLessOutlined from "@material-design-icons/svg/outlined/expand_less.svg?raw";
 import expandMoreOutlined from "@material-design-icons/svg/outlined/expand_more.svg?raw";
-import mapOutlined from "@material-design-icons/svg/outlined/map.svg?raw";
-import myLocationOutlined from "@material-design-icons/svg/outlined/my_location.svg?raw";
-import searchOutlined from "@material-design-icons/svg/outlined/search.svg?raw";
-import checkOutlined from "@material-design-icons/svg/outlined/check.svg?raw";
-import cancelFilled from "@material-design-icons/svg/filled/cancel.svg?raw";
-import signpostOutlined from "@material-design-icons/svg/outlined/signpost.svg?raw";
-import editLocationOutlined from "@material-design-icons/svg/outlined/edit_location.svg?raw";
 import chevronRightOutlined from "@material-design-icons/svg/outlined/chevron_right.svg?raw";
 import placeOutlined from "@material-design-icons/svg/outlined/place.svg?raw";
 import settingsOutlined from "@material-design-icons/svg/outlined/settings.svg?raw";
-import addPhotoOutlined from "@material-design-icons/svg/outlined/add_photo_alternate.svg?raw";
 import alarmOffOutlined from "@material-design-icons/svg/outlined/alarm_off.svg?raw";
 import arrowForwardOutlined from "@material-design-icons/svg/outlined/arrow_forward.svg?raw";
 import bellActiveFilled from "@material-design-icons/svg/filled/notifications_active.svg?raw";
 import doubleArrowOutlined from "@material-design-icons/svg/outlined/keyboard_double_arrow_right.svg?raw";
 import addOutlined from "@material-design-icons/svg/outlined/add.svg?raw";
-import lockClockOutlined from "@material-design-icons/svg/outlined/lock_clock.svg?raw";
 import smsOutlined from "@material-design-icons/svg/outlined/sms.svg?raw";
 import walkOutlined from "@material-design-icons/svg/outlined/directions_walk.svg?raw";
 import skipNextOutlined from "@material-design-icons/svg/outlined/skip_next.svg?raw";
@@ -37,45 +27,34 @@ import hourglassOutlined from "@material-design-icons/svg/outlined/hourglass_emp
 import moreTimeOutlined from "@material-design-icons/svg/outlined/more_time.svg?raw";
 import errorOutlined from "@material-design-icons/svg/outlined/error.svg?raw";
 import shieldOutlined from "@material-design-icons/svg/outlined/shield.svg?raw";
-import replayOutlined from "@material-design-icons/svg/outlined/replay.svg?raw";
-import beachOutlined from "@material-design-icons/svg/outlined/beach_access.svg?raw";
-import copyOutlined from "@material-design-icons/svg/outlined/content_copy.svg?raw";
-import deleteOutlined from "@material-design-icons/svg/outlined/delete.svg?raw";
 import notificationsOffOutlined from "@material-design-icons/svg/outlined/notifications_off.svg?raw";
-import eventOutlined from "@material-design-icons/svg/outlined/event.svg?raw";
-import alarmOnOutlined from "@material-design-icons/svg/outlined/alarm_on.svg?raw";
-import checkCircleOutlined from "@material-design-icons/svg/outlined/check_circle.svg?raw";
-import errorOutlineOutlined from "@material-design-icons/svg/outlined/error_outline.svg?raw";
 import closeOutlined from "@material-design-icons/svg/outlined/close.svg?raw";
-import carOutlined from "@material-design-icons/svg/outlined/directions_car.svg?raw";
-import metroOutlined from "@material-design-icons/svg/outlined/subway.svg?raw";
-import playArrowOutlined from "@material-design-icons/svg/outlined/play_arrow.svg?raw";
-import radioUncheckedOutlined from "@material-design-icons/svg/outlined/radio_button_unchecked.svg?raw";
 import type { CSSProperties } from "react";
 
-const icons = {
+/** A Material icon's two forms, as SVG markup. */
+export interface IconForms {
+  readonly outlined: string;
+  readonly filled: string;
+}
+
+/**
+ * The icons the first screen draws (the root screen, the home tab, the ring page). The later
+ * pages draw the others through laterIcons.tsx, whose table is in their own chunks, so that
+ * their SVG is not loaded at start.
+ */
+export const startIcons = {
   alarm: { outlined: alarmOutlined, filled: alarmFilled },
   place: { outlined: placeOutlined, filled: placeFilled },
   settings: { outlined: settingsOutlined, filled: settingsFilled },
-  check: { outlined: checkOutlined, filled: checkOutlined },
-  cancel: { outlined: cancelFilled, filled: cancelFilled },
-  signpost: { outlined: signpostOutlined, filled: signpostOutlined },
-  editLocation: { outlined: editLocationOutlined, filled: editLocationOutlined },
   chevronRight: { outlined: chevronRightOutlined, filled: chevronRightOutlined },
   bellActive: { outlined: bellActiveFilled, filled: bellActiveFilled },
   arrowForward: { outlined: arrowForwardOutlined, filled: arrowForwardOutlined },
   alarmOff: { outlined: alarmOffOutlined, filled: alarmOffOutlined },
   doubleArrowRight: { outlined: doubleArrowOutlined, filled: doubleArrowOutlined },
-  addPhoto: { outlined: addPhotoOutlined, filled: addPhotoOutlined },
   chevronLeft: { outlined: chevronLeftOutlined, filled: chevronLeftOutlined },
-  arrowBack: { outlined: arrowBackOutlined, filled: arrowBackOutlined },
-  search: { outlined: searchOutlined, filled: searchOutlined },
-  myLocation: { outlined: myLocationOutlined, filled: myLocationOutlined },
-  map: { outlined: mapOutlined, filled: mapOutlined },
   expandMore: { outlined: expandMoreOutlined, filled: expandMoreOutlined },
   expandLess: { outlined: expandLessOutlined, filled: expandLessOutlined },
   add: { outlined: addOutlined, filled: addOutlined },
-  lockClock: { outlined: lockClockOutlined, filled: lockClockOutlined },
   sms: { outlined: smsOutlined, filled: smsOutlined },
   walk: { outlined: walkOutlined, filled: walkOutlined },
   skipNext: { outlined: skipNextOutlined, filled: skipNextOutlined },
@@ -90,42 +69,39 @@ const icons = {
   moreTime: { outlined: moreTimeOutlined, filled: moreTimeOutlined },
   error: { outlined: errorOutlined, filled: errorOutlined },
   shield: { outlined: shieldOutlined, filled: shieldOutlined },
-  replay: { outlined: replayOutlined, filled: replayOutlined },
-  beach: { outlined: beachOutlined, filled: beachOutlined },
-  copy: { outlined: copyOutlined, filled: copyOutlined },
-  delete: { outlined: deleteOutlined, filled: deleteOutlined },
   notificationsOff: { outlined: notificationsOffOutlined, filled: notificationsOffOutlined },
-  event: { outlined: eventOutlined, filled: eventOutlined },
-  alarmOn: { outlined: alarmOnOutlined, filled: alarmOnOutlined },
-  checkCircle: { outlined: checkCircleOutlined, filled: checkCircleOutlined },
-  errorOutline: { outlined: errorOutlineOutlined, filled: errorOutlineOutlined },
   close: { outlined: closeOutlined, filled: closeOutlined },
-  car: { outlined: carOutlined, filled: carOutlined },
-  metro: { outlined: metroOutlined, filled: metroOutlined },
-  playArrow: { outlined: playArrowOutlined, filled: playArrowOutlined },
-  radioUnchecked: { outlined: radioUncheckedOutlined, filled: radioUncheckedOutlined },
-} as const;
+} as const satisfies Record<string, IconForms>;
 
-export type IconName = keyof typeof icons;
+export type IconName = keyof typeof startIcons;
 
-/** A Material icon, drawn in the current text colour. */
-export function Icon(props: {
-  name: IconName;
-  filled?: boolean;
-  size?: number;
-  color?: string;
-  className?: string;
-}) {
-  const size = props.size ?? 24;
-  const style: CSSProperties = { width: size, height: size };
-  if (props.color !== undefined) style.color = props.color;
-  return (
-    <span
-      className={props.className === undefined ? "vt-icon" : `vt-icon ${props.className}`}
-      aria-hidden="true"
-      data-icon={`${props.name}${props.filled ? "-filled" : ""}`}
-      style={style}
-      dangerouslySetInnerHTML={{ __html: icons[props.name][props.filled ? "filled" : "outlined"] }}
-    />
-  );
+export interface IconProps<Name extends string> {
+  readonly name: Name;
+  readonly filled?: boolean;
+  readonly size?: number;
+  readonly color?: string;
+  readonly className?: string;
 }
+
+/** The icon component of a table: a name it lacks does not type-check, so no icon is blank. */
+export function iconOf<Name extends string>(table: Readonly<Record<Name, IconForms>>) {
+  return function Icon(props: IconProps<Name>) {
+    const size = props.size ?? 24;
+    const style: CSSProperties = { width: size, height: size };
+    if (props.color !== undefined) style.color = props.color;
+    return (
+      <span
+        className={props.className === undefined ? "vt-icon" : `vt-icon ${props.className}`}
+        aria-hidden="true"
+        data-icon={`${props.name}${props.filled ? "-filled" : ""}`}
+        style={style}
+        dangerouslySetInnerHTML={{
+          __html: table[props.name][props.filled ? "filled" : "outlined"],
+        }}
+      />
+    );
+  };
+}
+
+/** A Material icon of the first screen, drawn in the current text colour. */
+export const Icon = iconOf<IconName>(startIcons);

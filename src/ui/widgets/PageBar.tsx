@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { usePageStack } from "../navigation/PageStackHost.tsx";
 import { BigText } from "./BigText.tsx";
-import { Icon } from "./Icon.tsx";
+import { Icon } from "./laterIcons.tsx";
 import "./pageBar.css";
 
 /**

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import { BottomSheet } from "./BottomSheet.tsx";
-import { Icon } from "./Icon.tsx";
+import { Icon } from "./laterIcons.tsx";
 import { showModal, type ModalContext } from "./modalHost.tsx";
 
 /** One choice of `pickOne`: a label, an optional second line, and the value it stands for. */

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { useTextScaler } from "../../theme/ThemeProvider.tsx";
 import { ChoiceTile } from "../../widgets/ChoiceTile.tsx";
-import { Icon } from "../../widgets/Icon.tsx";
+import { Icon } from "../../widgets/laterIcons.tsx";
 import { modeColumns, modeGap, travelModes } from "./travelModes.ts";
 
 let canvas: HTMLCanvasElement | null = null;

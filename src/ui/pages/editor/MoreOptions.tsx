@@ -1,7 +1,7 @@
 import { gapLabel } from "../../../core/calendar/timeOfDay.ts";
 import { soundOf } from "../../../core/rings/alarmSound.ts";
 import { Eyebrow, FieldGroup, FieldNote, FieldRow } from "../../widgets/fieldRows.tsx";
-import { Icon } from "../../widgets/Icon.tsx";
+import { Icon } from "../../widgets/laterIcons.tsx";
 import { VelkoSwitch } from "../../widgets/VelkoSwitch.tsx";
 import type { AlarmEditState } from "./AlarmEditState.ts";
 import type { EditorValue } from "./editorPage.ts";

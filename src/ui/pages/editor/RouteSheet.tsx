@@ -3,7 +3,7 @@ import type { TransitOption } from "../../../core/server/transitOption.ts";
 import type { Region } from "../../../core/travel/region.ts";
 import { RideChain } from "../../trip/RideChain.tsx";
 import { BottomSheet } from "../../widgets/BottomSheet.tsx";
-import { Icon } from "../../widgets/Icon.tsx";
+import { Icon } from "../../widgets/laterIcons.tsx";
 import { showModal, type ModalContext } from "../../widgets/modalHost.tsx";
 
 export interface RouteSheetInputs {

@@ -1,5 +1,5 @@
 import { modeLabelOf } from "../../../core/records/alarm.ts";
-import type { IconName } from "../../widgets/Icon.tsx";
+import type { IconName } from "../../widgets/laterIcons.tsx";
 
 /** The travel modes, in the order the grid shows them. */
 export const travelModes: readonly { key: string; label: string; icon: IconName }[] = [

@@ -1,5 +1,5 @@
 import type { Alarm } from "../../../core/records/alarm.ts";
-import type { IconName } from "../../widgets/Icon.tsx";
+import type { IconName } from "../../widgets/laterIcons.tsx";
 import { resting } from "./resting.ts";
 
 export type AlarmMenuChoice = "skip" | "rest" | "copy" | "delete";

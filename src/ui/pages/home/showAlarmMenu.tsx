@@ -1,6 +1,6 @@
 import type { Alarm } from "../../../core/records/alarm.ts";
 import { BottomSheet } from "../../widgets/BottomSheet.tsx";
-import { Icon } from "../../widgets/Icon.tsx";
+import { Icon } from "../../widgets/laterIcons.tsx";
 import { showModal, type ModalContext } from "../../widgets/modalHost.tsx";
 import { alarmMenuEntries, menuName, type AlarmMenuChoice } from "./alarmMenuEntries.ts";
 import "./home.css";

@@ -12,7 +12,7 @@ import { keepAll } from "../../../core/text/keepAll.ts";
 import { useMessenger } from "../../messenger/MessengerHost.tsx";
 import type { Page, Route } from "../../navigation/pageStack.ts";
 import { useTheme, useVelkoColors } from "../../theme/ThemeProvider.tsx";
-import { Icon } from "../../widgets/Icon.tsx";
+import { Icon } from "../../widgets/laterIcons.tsx";
 import { Spinner } from "../../widgets/Spinner.tsx";
 import { mapDownText, searchStillWorksLine } from "./mapDownText.ts";
 import { placeMap } from "./placeMapConstants.ts";

@@ -12,7 +12,7 @@ import type { SearchHit } from "../../../core/server/searchResult.ts";
 import { keepAll } from "../../../core/text/keepAll.ts";
 import type { Page } from "../../navigation/pageStack.ts";
 import { usePageStack } from "../../navigation/PageStackHost.tsx";
-import { Icon } from "../../widgets/Icon.tsx";
+import { Icon } from "../../widgets/laterIcons.tsx";
 import { useModalContext } from "../../widgets/modalHost.tsx";
 import { PageBar } from "../../widgets/PageBar.tsx";
 import { PlaceIconView } from "../../widgets/PlaceIconView.tsx";

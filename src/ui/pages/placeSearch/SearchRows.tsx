@@ -1,7 +1,7 @@
 import { Children, Fragment, isValidElement, memo, type ReactNode } from "react";
 import { keepAll } from "../../../core/text/keepAll.ts";
 import { EmptyOnError, inputsOfElement } from "../../widgets/EmptyOnError.tsx";
-import { Icon } from "../../widgets/Icon.tsx";
+import { Icon } from "../../widgets/laterIcons.tsx";
 import { ListRowButton } from "../../widgets/ListRowButton.tsx";
 
 /** Rows on one card surface with thin dividers between them; a row that throws draws nothing. */

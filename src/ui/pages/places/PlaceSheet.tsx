@@ -7,7 +7,7 @@ import { scaled } from "../../theme/scaled.ts";
 import { useTextScaler } from "../../theme/ThemeProvider.tsx";
 import { BottomSheet } from "../../widgets/BottomSheet.tsx";
 import { FieldGroup, FieldNote, FieldRow } from "../../widgets/fieldRows.tsx";
-import { Icon } from "../../widgets/Icon.tsx";
+import { Icon } from "../../widgets/laterIcons.tsx";
 import { showModal, type ModalContext } from "../../widgets/modalHost.tsx";
 import { PlaceIconView } from "../../widgets/PlaceIconView.tsx";
 import { VelkoSwitch } from "../../widgets/VelkoSwitch.tsx";

@@ -5,7 +5,7 @@ import { useMessenger } from "../../messenger/MessengerHost.tsx";
 import { scaled } from "../../theme/scaled.ts";
 import { useTextScaler } from "../../theme/ThemeProvider.tsx";
 import { BottomSheet } from "../../widgets/BottomSheet.tsx";
-import { Icon } from "../../widgets/Icon.tsx";
+import { Icon } from "../../widgets/laterIcons.tsx";
 import { showModal, type ModalContext } from "../../widgets/modalHost.tsx";
 import { MiniRing, miniRingWidth } from "./MiniRing.tsx";
 import "./ringBackgroundSheet.css";

@@ -5,6 +5,7 @@ import { localDateTime } from "../../../core/calendar/calDate.ts";
 import { DeviceAlarms } from "../../../core/rings/deviceAlarms.ts";
 import { plainAlarm } from "../../../testing/sampleAlarm.ts";
 import { showRootApp } from "../../testing/showRootApp.tsx";
+import { explainChunk } from "../laterPages.ts";
 import { startRootBed, type RootBed } from "../../../testing/rootTestbed.ts";
 
 const now = localDateTime(2026, 2, 3, 7, 20).getTime();
@@ -54,6 +55,16 @@ describe("the root screen", () => {
     await act(() => state._store.saveAlarm(plainAlarm(0, "운동")));
     expect(screen.queryAllByText(sheetTitle)).toHaveLength(0);
     expect(state._explained).toBe(true);
+  });
+
+  it("asks the phone all the same when the explanation's code cannot load", async () => {
+    vi.spyOn(explainChunk, "module", "get").mockReturnValue(null);
+    vi.spyOn(explainChunk, "load").mockRejectedValue(new Error("chunk not fetched"));
+    const state = await showApp();
+    const asked = vi.spyOn(state._store, "askPermissions");
+    await act(() => state._store.saveAlarm(plainAlarm(0, "기상")));
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledOnce());
+    expect(screen.queryAllByText(sheetTitle)).toHaveLength(0);
   });
 
   it("does not explain when the permissions were asked before", async () => {

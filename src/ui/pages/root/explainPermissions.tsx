@@ -2,7 +2,7 @@ import { keepAll } from "../../../core/text/keepAll.ts";
 import { scaled } from "../../theme/scaled.ts";
 import { useTextScaler } from "../../theme/ThemeProvider.tsx";
 import { BottomSheet } from "../../widgets/BottomSheet.tsx";
-import { Icon, type IconName } from "../../widgets/Icon.tsx";
+import { Icon, type IconName } from "../../widgets/laterIcons.tsx";
 import { showModal, type ModalContext } from "../../widgets/modalHost.tsx";
 import "./root.css";
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { alarmBody, call, register } from "../../../../devserver/testClient.ts";
 import { CalDate } from "../../../core/calendar/calDate.ts";
 import { Alarm, type AlarmFields } from "../../../core/records/alarm.ts";
@@ -12,6 +12,7 @@ import { FailingFiles, writesContent } from "../../../platform/sim/failingFiles.
 import { startStoreTestbed, type StoreTestbed } from "../../../testing/storeTestbed.ts";
 import type { Page } from "../../navigation/pageStack.ts";
 import { renderApp, type RenderedApp } from "../../testing/renderApp.tsx";
+import { alarmMenuChunk } from "../laterPages.ts";
 import { alarmEditorSlot } from "./alarmEditorSlot.ts";
 import { RootActions } from "./rootActions.ts";
 import { saveFailedText } from "./rootTexts.ts";
@@ -128,6 +129,23 @@ describe("the alarm menu", () => {
     const alarm = await saved(weekly(title));
     await choose(alarm, /복사/);
     expect(store.state!.alarms.map((a) => a.title).at(-1)).toBe(copy);
+    expect(texts()).toEqual(["복사했어요"]);
+  });
+
+  it("opens nothing when the menu's code cannot load, and the menu at the next long press", async () => {
+    const alarm = await saved(weekly("출근"));
+    const module = vi.spyOn(alarmMenuChunk, "module", "get").mockReturnValue(null);
+    const load = vi
+      .spyOn(alarmMenuChunk, "load")
+      .mockRejectedValueOnce(new Error("chunk not fetched"));
+    try {
+      await actions._alarmMenu(alarm);
+      expect(screen.queryByRole("menu")).toBeNull();
+    } finally {
+      module.mockRestore();
+      load.mockRestore();
+    }
+    await choose(alarm, /복사/);
     expect(texts()).toEqual(["복사했어요"]);
   });
 

@@ -13,7 +13,7 @@ import type { ModalContext } from "../../widgets/modalHost.tsx";
 import { pickDate, restDateRange } from "../../widgets/pickDate.tsx";
 import { menuName } from "../home/alarmMenuEntries.ts";
 import { resting, restUntilText } from "../home/resting.ts";
-import { showAlarmMenu } from "../home/showAlarmMenu.tsx";
+import { alarmMenuChunk } from "../laterPages.ts";
 import { alarmEditorSlot, type AlarmKind } from "./alarmEditorSlot.ts";
 import {
   copyTitle,
@@ -118,8 +118,12 @@ export class RootActions {
   async _alarmMenu(alarm: Alarm): Promise<void> {
     const modal = this.host.modalContext;
     if (modal === null) return;
+    // In memory after the idle prefetch; when it cannot load, the chunk logs it and the next long
+    // press tries again.
+    const menu = alarmMenuChunk.module ?? (await alarmMenuChunk.load().catch(() => null));
+    if (menu === null || !this.host.shown) return;
     const name = menuName(alarm);
-    const choice = await showAlarmMenu(modal, alarm, clock().now());
+    const choice = await menu.showAlarmMenu(modal, alarm, clock().now());
     if (choice === null || !this.host.shown) return;
     switch (choice) {
       case "skip":

@@ -6,7 +6,7 @@ import { clock, type Timer } from "../../../platform/clock.ts";
 import type { Messenger } from "../../messenger/messenger.ts";
 import type { PageStack } from "../../navigation/pageStack.ts";
 import { showModal, type ModalContext } from "../../widgets/modalHost.tsx";
-import { explainPermissions } from "./explainPermissions.tsx";
+import { explainChunk } from "../laterPages.ts";
 import { leaveLockScreen } from "./leaveLockScreen.ts";
 import { pullPeriodMs } from "./pullPeriod.ts";
 import { RingPages } from "./ringPages.ts";
@@ -262,7 +262,8 @@ export class RootScreenState extends Notifier {
     if (this._explained || !this.shown || this.modal === null) return;
     if ((this._store.state?.alarms.length ?? 0) < 1 || this.stack.topId !== 0) return;
     this._explained = true;
-    void DeviceAlarms.hasAsked().then((asked) => {
+    // The sheet's code comes first, so that no wait falls between the check below and the sheet.
+    void Promise.all([DeviceAlarms.hasAsked(), explainChunk.prefetch()]).then(([asked]) => {
       if (asked || !this.shown) return;
       // A ring page may have opened during the wait: explain once the root page is on top again.
       if (this.stack.topId !== 0) {
@@ -276,7 +277,10 @@ export class RootScreenState extends Notifier {
   async _explainPermissions(): Promise<void> {
     const modal = this.modal;
     if (modal === null) return;
-    await explainPermissions(modal);
+    // A sheet that cannot load closes as dismissed: so does this one when its code cannot (the
+    // chunk logs it), and the phone's own questions follow.
+    const explain = explainChunk.module ?? (await explainChunk.load().catch(() => null));
+    if (explain !== null) await explain.explainPermissions(modal);
     if (!this.shown) return;
     await this._store.askPermissions();
   }

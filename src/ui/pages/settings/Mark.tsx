@@ -1,4 +1,4 @@
-import { Icon } from "../../widgets/Icon.tsx";
+import { Icon } from "../../widgets/laterIcons.tsx";
 
 /** A permission row's trailing status: "켜짐", or "꺼짐" in the danger colour. */
 export function Mark(props: { on: boolean }) {

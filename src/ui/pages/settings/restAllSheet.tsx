@@ -1,5 +1,5 @@
 import { BottomSheet } from "../../widgets/BottomSheet.tsx";
-import { Icon } from "../../widgets/Icon.tsx";
+import { Icon } from "../../widgets/laterIcons.tsx";
 import { showModal, type ModalContext } from "../../widgets/modalHost.tsx";
 import "../home/home.css";
 
