@@ -92,20 +92,14 @@ export class FileStorage implements LocalDbStorage {
       const main = await this.parse(mainFileName);
       return main.doc === null ? null : this.found(main);
     }
+    // The backup too, though it is seldom wanted: a second read would cost more than its bytes.
+    const reading = files.readTogether([generalLockName, mainFileName, temporaryName, backupName]);
     const kept = this.memo.ahead();
-    const [lock = null, main = null] = await files.readTogether([generalLockName, mainFileName]);
+    const [lock = null, main = null, temporary = null, backup = null] = await reading;
     if (lock !== null) return null;
-    if (main !== null) {
-      const parsed = this.parseBytes(main, kept);
-      return parsed.doc === null ? null : this.found(parsed);
-    }
-    const all = await files.readTogether([
-      generalLockName,
-      mainFileName,
-      temporaryName,
-      backupName,
-    ]);
-    return all.every((file) => file === null) ? noStore : null;
+    if (main === null) return temporary === null && backup === null ? noStore : null;
+    const parsed = this.parseBytes(main, kept);
+    return parsed.doc === null ? null : this.found(parsed);
   }
 
   async write(doc: LocalDoc): Promise<void> {
