@@ -33,6 +33,12 @@ export interface AppFiles {
   /** Throws `FileMissingError` when the file is absent. */
   readText(name: string): Promise<string>;
   readBytes(name: string): Promise<Uint8Array>;
+  /**
+   * The bytes of the files as they all were at one moment (null for an absent one): a change by
+   * another isolate shows in all of them or in none. Absent where the platform cannot read
+   * several files at one moment.
+   */
+  readTogether?(names: readonly string[]): Promise<(Uint8Array | null)[]>;
   /** Replaces the file's content; with `flush` the content is on the disk before this resolves. */
   writeText(name: string, text: string, options?: { flush?: boolean }): Promise<void>;
   writeBytes(name: string, bytes: Uint8Array, options?: { flush?: boolean }): Promise<void>;

@@ -150,8 +150,7 @@ export class StateHolder extends Notifier {
       this.plantingBlocked = prefs.getBool(PlantedKeys.blocked) ?? false;
       this.api.token = prefs.getString(StateKeys.token);
       this.db ??= await LocalDb.open();
-      await this._migrate(prefs);
-      await this._load({ prefs });
+      await this._load({ prefs, doc: await this._migrate(prefs) });
       this._loadLeft(prefs);
     } catch (error) {
       Log.debug("알람 목록을 읽지 못했어요", error);
@@ -177,22 +176,31 @@ export class StateHolder extends Notifier {
     void this.checkUpdate();
   }
 
-  /** Makes the store from the old snapshot and its unsent switches when there is none yet. */
-  async _migrate(prefs: Preferences): Promise<void> {
+  /**
+   * Makes the store from the old snapshot and its unsent switches when there is none yet; gives
+   * the store's document.
+   */
+  async _migrate(prefs: Preferences): Promise<LocalDoc> {
     const db = this.openDb();
     const legacy = decodeObject(prefs.getString(snapshotPreference));
     const toggles = decodeObject(prefs.getString(StateKeys.pendingToggle));
-    const created = await db.createIfMissing(() =>
+    const { doc } = await db.readOrCreate(() =>
       LocalDoc.migrate(legacy, { pendingToggles: toggles }),
     );
-    if ((created || (await db.exists())) && prefs.containsKey(StateKeys.pendingToggle)) {
-      await prefs.remove(StateKeys.pendingToggle);
-    }
+    // The store holds them now, or held them before.
+    if (prefs.containsKey(StateKeys.pendingToggle)) await prefs.remove(StateKeys.pendingToggle);
     if (db.rebuilt) await this._afterCorruption(legacy !== null);
+    return doc;
   }
 
-  /** Reads the snapshot, the version notice and the local store's alarms; does not notify. */
-  async _load({ prefs = null }: { prefs?: Preferences | null } = {}): Promise<void> {
+  /**
+   * Reads the snapshot, the version notice and the local store's alarms (or takes `doc`, just
+   * read from the store); does not notify.
+   */
+  async _load({
+    prefs = null,
+    doc: read = null,
+  }: { prefs?: Preferences | null; doc?: LocalDoc | null } = {}): Promise<void> {
     const db = this.openDb();
     const from = prefs ?? (await preferences());
     let state = snapshotState(from);
@@ -206,7 +214,7 @@ export class StateHolder extends Notifier {
     }
     let doc: LocalDoc;
     try {
-      doc = await db.read();
+      doc = read ?? (await db.read());
     } catch (error) {
       if (!(error instanceof LocalDbCorrupt)) throw error;
       await this._reseedFromSnapshot();

@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { mkdir, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -236,6 +237,21 @@ describe("boot", () => {
     const entry = (await bed.read()).outbox.get(12)!;
     expect([entry.enabled, entry.put]).toEqual([true, false]);
     expect((await bed.otherPrefs()).containsKey(StateKeys.pendingToggle)).toBe(false);
+  });
+
+  it("shows a fresh phone's empty list without writing a store first", async () => {
+    const storeFile = join(bed.folder, "files", "velko-alarms.json");
+    let storedWhenShown: boolean | null = null;
+    const stop = store.subscribe(() => {
+      if (store.loading || storedWhenShown !== null) return;
+      storedWhenShown = existsSync(storeFile);
+    });
+    bed.network.online = false;
+    await store.boot();
+    stop();
+    expect([store.loadError, store.state!.alarms, storedWhenShown]).toEqual([null, [], false]);
+    await store.saveAlarm(plainAlarm(0, "출근"));
+    expect((await bed.read()).alarmList.map((alarm) => alarm.title)).toEqual(["출근"]);
   });
 
   it("shows the load error when the store cannot be read at all", async () => {

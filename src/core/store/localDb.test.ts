@@ -12,7 +12,7 @@ import { LocalAlarm } from "./localAlarm.ts";
 import { LocalDb } from "./localDb.ts";
 import { LocalDbCorrupt } from "./localDbCorrupt.ts";
 import { LocalDoc } from "./localDoc.ts";
-import { FileStorage } from "./localDbStorage.ts";
+import { FileStorage, noStore } from "./localDbStorage.ts";
 import { Pending } from "./pending.ts";
 import { plainAlarm } from "../../testing/sampleAlarm.ts";
 
@@ -174,6 +174,39 @@ describe("a write that fails part-way", () => {
     await expect(db.transaction((doc) => doc.allocateId())).rejects.toThrow();
     expect(await readLater()).toBeNull();
     expect(await files()).toEqual([]);
+  });
+});
+
+describe("reading without the lock", () => {
+  const lock = `${main}.lock`;
+  const whole = docText(-3);
+
+  it("tells a missing store where the files can be read together, else leaves it to the lock", async () => {
+    const told = appFiles().readTogether === undefined ? null : noStore;
+    expect(await db.storage.readSettled()).toBe(told);
+  });
+
+  it.each([
+    ["a lock file", [[lock, "holder"]]],
+    ["a temporary file", [[tmp, whole]]],
+    ["a backup", [[bak, whole]]],
+    ["a damaged main file", [[main, "{"]]],
+    [
+      "a lock file beside a whole main file",
+      [
+        [lock, "holder"],
+        [main, whole],
+      ],
+    ],
+  ] as const)("leaves a store with %s to the read under the lock", async (_, stored) => {
+    for (const [name, content] of stored) await put(name, content);
+    expect(await db.storage.readSettled()).toBeNull();
+  });
+
+  it("reads a whole main file with no lock held as it is", async () => {
+    await put(main, docText(-3));
+    await put(bak, "{");
+    expect(((await db.storage.readSettled()) as LocalDoc).nextId).toBe(-3);
   });
 });
 
@@ -365,19 +398,62 @@ describe("rebuilding", () => {
   };
 
   it("creates a missing store from the build, once", async () => {
-    expect(await db.createIfMissing(built)).toBe(true);
+    const first = await db.readOrCreate(built);
+    expect([first.created, [...first.doc.alarms.keys()]]).toEqual([true, [5]]);
     expect([...(await db.read()).alarms.keys()]).toEqual([5]);
-    expect(await db.createIfMissing(() => new LocalDoc({ nextId: -50 }))).toBe(false);
+    const again = await db.readOrCreate(() => new LocalDoc({ nextId: -50 }));
+    expect([again.created, [...again.doc.alarms.keys()], again.doc.nextId]).toEqual([
+      false,
+      [5],
+      -1,
+    ]);
     expect((await db.read()).nextId).toBe(-1);
     expect(db.rebuilt).toBe(false);
   });
 
   it("creates an unreadable store anew and says it was rebuilt", async () => {
     await put(main, "{");
-    expect(await db.createIfMissing(built)).toBe(true);
+    expect((await db.readOrCreate(built)).created).toBe(true);
     expect(db.rebuilt).toBe(true);
     expect([...(await db.read()).alarms.keys()]).toEqual([5]);
     expect(db.rebuilt).toBe(true);
+  });
+
+  it("writes nothing for a missing store when there is nothing to build, and the next write starts it", async () => {
+    const { doc, created } = await db.readOrCreate(() => LocalDoc.migrate(null));
+    expect([created, writeJson(doc.toJson())]).toEqual([true, docText(-1)]);
+    expect(await files()).toEqual([]);
+    expect(await db.transaction((stored) => stored.allocateId())).toBe(-1);
+    expect(await text(main)).toBe(docText(-2));
+  });
+
+  it("writes an unreadable store anew also when there is nothing to build", async () => {
+    await put(main, "{");
+    await put(bak, "{");
+    const { doc, created } = await db.readOrCreate(() => new LocalDoc());
+    expect([created, db.rebuilt, writeJson(doc.toJson())]).toEqual([true, true, docText(-1)]);
+    expect(await text(main)).toBe(docText(-1));
+    expect(await db.read()).toBeInstanceOf(LocalDoc);
+  });
+
+  it.each([
+    ["a temporary file", tmp, [main]],
+    ["a backup", bak, [main, bak]],
+  ])("takes %s that a crashed first write left, not the build", async (_, left, after) => {
+    await put(left, docText(-7));
+    const { doc, created } = await db.readOrCreate(built);
+    expect([created, doc.nextId, doc.alarms.size]).toEqual([false, -7, 0]);
+    expect(await files()).toEqual(after);
+    expect(await text(main)).toBe(docText(-7));
+  });
+
+  it("writes the build once when two first starts race, and both get the stored document", async () => {
+    const other = new LocalDb(new FileStorage(new NodeFiles(dir)));
+    const results = await Promise.all([db.readOrCreate(built), other.readOrCreate(built)]);
+    expect(results.map((result) => result.created).sort()).toEqual([false, true]);
+    const stored = await text(main);
+    for (const { doc } of results) expect(writeJson(doc.toJson())).toBe(stored);
+    expect(await files()).toEqual([main]);
   });
 
   it("reseeds without reading the damaged store", async () => {

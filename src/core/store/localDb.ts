@@ -1,7 +1,14 @@
 import { appFiles } from "../../platform/files.ts";
 import { LocalDbCorrupt } from "./localDbCorrupt.ts";
 import { LocalDoc } from "./localDoc.ts";
-import { FileStorage, type LocalDbStorage } from "./localDbStorage.ts";
+import { FileStorage, noStore, type LocalDbStorage } from "./localDbStorage.ts";
+
+const emptyText = new LocalDoc().toText();
+
+/** The document holds what an absent store reads as, so writing it would keep nothing new. */
+function readsAsNoStore(doc: LocalDoc): boolean {
+  return doc.toText() === emptyText;
+}
 
 /** The named locks besides the general one. */
 export type LockName = "sync" | "account" | "plant";
@@ -46,7 +53,9 @@ export class LocalDb {
    * for a holder and repairs a damaged store.
    */
   async readExisting(): Promise<LocalDoc | null> {
-    return (await this.storage.readSettled()) ?? this.locked(() => this.storage.read());
+    const settled = await this.storage.readSettled();
+    if (settled === noStore) return null;
+    return settled ?? this.locked(() => this.storage.read());
   }
 
   /**
@@ -71,19 +80,30 @@ export class LocalDb {
   }
 
   /**
-   * Writes the built document unless a store exists; true when it wrote. An unreadable store
-   * counts as missing (and sets `rebuilt`).
+   * The stored document; when there is no store, the built one (`created`), written unless it is
+   * empty: an absent store reads as that same document, so a first start with nothing to bring
+   * over writes nothing. An unreadable store counts as missing (and sets `rebuilt`); it is
+   * always written anew.
    */
-  createIfMissing(build: () => LocalDoc): Promise<boolean> {
+  async readOrCreate(build: () => LocalDoc): Promise<{ doc: LocalDoc; created: boolean }> {
+    const settled = await this.storage.readSettled();
+    if (settled instanceof LocalDoc) return { doc: settled, created: false };
+    if (settled === noStore) {
+      const doc = build();
+      if (readsAsNoStore(doc)) return { doc, created: true };
+    }
     return this.locked(async () => {
+      let unreadable = false;
       try {
-        if ((await this.storage.read()) !== null) return false;
+        const doc = await this.storage.read();
+        if (doc !== null) return { doc, created: false };
       } catch (error) {
         if (!(error instanceof LocalDbCorrupt)) throw error;
-        this.wasRebuilt = true;
+        this.wasRebuilt = unreadable = true;
       }
-      await this.storage.write(build());
-      return true;
+      const doc = build();
+      if (unreadable || !readsAsNoStore(doc)) await this.storage.write(doc);
+      return { doc, created: true };
     });
   }
 

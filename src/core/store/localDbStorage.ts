@@ -13,9 +13,10 @@ export interface LocalDbStorage {
   read(): Promise<LocalDoc | null>;
   /**
    * Without taking a lock: the main file's document when no general lock is held and the file
-   * reads as it is; null when only `read` under the general lock can tell.
+   * reads as it is, or `noStore` when none of the store's files exists; null when only `read`
+   * under the general lock can tell.
    */
-  readSettled(): Promise<LocalDoc | null>;
+  readSettled(): Promise<LocalDoc | typeof noStore | null>;
   write(doc: LocalDoc): Promise<void>;
   /** Any of the store's files exists. */
   exists(): Promise<boolean>;
@@ -27,6 +28,9 @@ export interface LocalDbStorage {
     options?: HoldOptions,
   ): Promise<T>;
 }
+
+/** What `readSettled` gives when there is no store and no writer is making one. */
+export const noStore = "no store";
 
 export const mainFileName = "velko-alarms.json";
 const temporaryName = `${mainFileName}.tmp`;
@@ -78,11 +82,24 @@ export class FileStorage implements LocalDbStorage {
 
   // Safe without the lock: a writer replaces the main file only by a rename, so it is whole,
   // old or new; a repair copies over it under the lock, and a half-copied file does not read.
-  // A read waits for a holder that it finds, as a read under the lock does.
-  async readSettled(): Promise<LocalDoc | null> {
-    if (await this.files.exists(generalLockName)) return null;
-    const main = await this.parse(mainFileName);
-    return main.doc === null ? null : this.found(main);
+  // A read waits for a holder that it finds, as a read under the lock does. That no store file
+  // exists is told only from files read at one moment: read one by one, a writer that moves a
+  // file between two reads could hide it from both.
+  async readSettled(): Promise<LocalDoc | typeof noStore | null> {
+    const { files } = this;
+    if (files.readTogether === undefined) {
+      if (await files.exists(generalLockName)) return null;
+      const main = await this.parse(mainFileName);
+      return main.doc === null ? null : this.found(main);
+    }
+    // The backup too, though it is seldom wanted: a second read would cost more than its bytes.
+    const reading = files.readTogether([generalLockName, mainFileName, temporaryName, backupName]);
+    const kept = this.memo.ahead();
+    const [lock = null, main = null, temporary = null, backup = null] = await reading;
+    if (lock !== null) return null;
+    if (main === null) return temporary === null && backup === null ? noStore : null;
+    const parsed = this.parseBytes(main, kept);
+    return parsed.doc === null ? null : this.found(parsed);
   }
 
   async write(doc: LocalDoc): Promise<void> {
@@ -161,6 +178,11 @@ export class FileStorage implements LocalDbStorage {
       if (isFileSystemError(error)) return { doc: null, present: false, version: 0 };
       throw error;
     }
+    return this.parseBytes(bytes, kept);
+  }
+
+  /** A file's bytes read as a document; `kept` is the memo's copy, taken while they were read. */
+  private parseBytes(bytes: Uint8Array, kept: ReturnType<DocMemo["ahead"]>): Parsed {
     const remembered = kept.of(bytes);
     if (remembered !== null) return { ...remembered, present: true };
     const damaged = { doc: null, present: true, version: 0 };

@@ -9,6 +9,21 @@ import { IdbFiles } from "./files.ts";
 
 describeAppFiles("IdbFiles", () => openTestFiles("idb"));
 
+describe("IdbFiles reading files together", () => {
+  it("never sees another connection's rename half done", async () => {
+    const factory = new IDBFactory();
+    const files = new IdbFiles("support", { factory });
+    const other = new IdbFiles("support", { factory });
+    await other.writeText("a", "1");
+    for (let turn = 0; turn < 20; turn++) {
+      const [from, to] = turn % 2 === 0 ? ["a", "b"] : ["b", "a"];
+      const [read] = await Promise.all([files.readTogether(["a", "b"]), other.rename(from, to)]);
+      expect(read.filter((file) => file !== null)).toHaveLength(1);
+    }
+    await Promise.all([files.close(), other.close()]);
+  });
+});
+
 describe("IdbFiles connections", () => {
   it("takes the connection that openEarly began, once, on the page's IndexedDB", async () => {
     const opens = vi.spyOn(globalThis.indexedDB, "open");

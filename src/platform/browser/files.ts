@@ -176,8 +176,20 @@ export class IdbFiles implements AppFiles {
   }
 
   async readBytes(name: string): Promise<Uint8Array> {
-    const { data } = await this.readOrThrow(name);
-    return typeof data === "string" ? new TextEncoder().encode(data) : data.slice();
+    return bytesOf(await this.readOrThrow(name));
+  }
+
+  /** In one read-only transaction, which sees the store as one moment left it. */
+  async readTogether(names: readonly string[]): Promise<(Uint8Array | null)[]> {
+    for (const name of names) checkFileName(name);
+    return storage(async () => {
+      const tx = (await this.open()).transaction(storeName, "readonly");
+      const [files] = await Promise.all([
+        Promise.all(names.map((name) => tx.store.get(name))),
+        tx.done,
+      ]);
+      return files.map((file) => (file === undefined ? null : bytesOf(file)));
+    });
   }
 
   writeText(name: string, text: string, options?: { flush?: boolean }): Promise<void> {
@@ -317,6 +329,11 @@ async function storage<T>(action: () => Promise<T>): Promise<T> {
   } catch (error) {
     throw asStorageError(error);
   }
+}
+
+/** A copy of the file's content as bytes. */
+function bytesOf({ data }: StoredFile): Uint8Array {
+  return typeof data === "string" ? new TextEncoder().encode(data) : data.slice();
 }
 
 /** The file a rename or copy starts from; when it is absent the transaction is abandoned. */

@@ -193,6 +193,25 @@ export function describeAppFiles(label: string, open: () => Promise<OpenedFiles>
     );
 
     it(
+      "reads files together, where it can, as their own reads give them",
+      withFiles(async ({ files }) => {
+        if (files.readTogether === undefined) return;
+        await files.writeText("text", "벨코");
+        await files.writeBytes("bytes", new Uint8Array([0, 255]));
+        const [text, absent, bytes] = await files.readTogether(["text", "absent", "bytes"]);
+        expect([text, absent, bytes]).toEqual([
+          await files.readBytes("text"),
+          null,
+          new Uint8Array([0, 255]),
+        ]);
+        // Copies: a change to one does not reach the stored file.
+        bytes![0] = 7;
+        expect(await files.readBytes("bytes")).toEqual(new Uint8Array([0, 255]));
+        await expect(files.readTogether(["a/b"])).rejects.toThrow(/plain file name/);
+      }),
+    );
+
+    it(
       "names its files by full paths that lead back only to them",
       withFiles(async ({ files }) => {
         const path = fullPathOf(files, "ring_bg_1.jpg");

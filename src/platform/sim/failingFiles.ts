@@ -20,7 +20,18 @@ export class FailingFiles implements AppFiles {
   /** Picks the calls that fail; null lets every call through. */
   failing: ((call: FileCall) => boolean) | null = null;
 
-  constructor(readonly files: AppFiles) {}
+  /** Where the other implementation reads files together. */
+  readonly readTogether?: (names: readonly string[]) => Promise<(Uint8Array | null)[]>;
+
+  constructor(readonly files: AppFiles) {
+    const together = files.readTogether?.bind(files);
+    if (together !== undefined) {
+      this.readTogether = async (names) => {
+        this.check("readTogether", ...names);
+        return together(names);
+      };
+    }
+  }
 
   get path(): string {
     return this.files.path;
