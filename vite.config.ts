@@ -18,10 +18,24 @@ export default defineConfig({
   build: {
     outDir: "dist",
     target: "es2022",
-    // Everything the first screen loads in one chunk: split by what the later pages share, it
-    // came as two dozen files that compress worse and arrive one request after another.
+    // What the first screen loads comes in three chunks: React, the app's core and platform
+    // code, and its views. As one chunk, the browser parsed about twice as much of it on the main
+    // thread before the first frame; split by what the later pages share instead, it came as two
+    // dozen files that compress worse and arrive one request after another.
     rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: "index", tags: ["$initial"] }] } },
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: "react",
+              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              priority: 3,
+            },
+            { name: "core", test: /src[\\/](core|platform)[\\/]/, tags: ["$initial"], priority: 2 },
+            { name: "index", tags: ["$initial"], priority: 1 },
+          ],
+        },
+      },
     },
   },
   server: { host: "127.0.0.1", hmr: false },
