@@ -24,6 +24,42 @@ describe("IdbFiles reading files together", () => {
   });
 });
 
+describe("IdbFiles reading together at the page's first start", () => {
+  const bytes = (text: string) => new TextEncoder().encode(text);
+
+  it("answers the first read of a database new to the page without waiting for it, then reads it", async () => {
+    const transactions = vi.spyOn(IDBDatabase.prototype, "transaction");
+    try {
+      IdbFiles.openEarly("fresh");
+      const files = new IdbFiles("fresh");
+      expect(await files.readTogether(["a", "b"])).toEqual([null, null]);
+      expect(transactions).not.toHaveBeenCalled();
+      await files.writeText("a", "1");
+      expect(await files.readTogether(["a", "b"])).toEqual([bytes("1"), null]);
+      await files.close();
+    } finally {
+      transactions.mockRestore();
+    }
+  });
+
+  it.each([
+    ["the database held files before the page began", true],
+    ["the page wrote before its first read", false],
+  ])("reads the files when %s", async (_, before) => {
+    const name = before ? "kept-before" : "written-first";
+    if (before) {
+      const earlier = new IdbFiles(name);
+      await earlier.writeText("a", "1");
+      await earlier.close();
+    }
+    IdbFiles.openEarly(name);
+    const files = new IdbFiles(name);
+    if (!before) await files.writeText("a", "1");
+    expect(await files.readTogether(["a"])).toEqual([bytes("1")]);
+    await files.close();
+  });
+});
+
 describe("IdbFiles connections", () => {
   it("takes the connection that openEarly began, once, on the page's IndexedDB", async () => {
     const opens = vi.spyOn(globalThis.indexedDB, "open");

@@ -41,6 +41,20 @@ function takeEarlyOpen(factory: IDBFactory, databaseName: string): Promise<Files
   return early;
 }
 
+/**
+ * Whether a database that `IdbFiles.openEarly` began had not existed until then, by name, until
+ * this page first uses it: then it held no file at that moment.
+ */
+const absentBeforeOpen = new Map<string, Promise<boolean>>();
+
+function isAbsent(factory: IDBFactory, databaseName: string): Promise<boolean> {
+  if (typeof factory.databases !== "function") return Promise.resolve(false);
+  return factory.databases().then(
+    (found) => !found.some((database) => database.name === databaseName),
+    () => false,
+  );
+}
+
 class FileTakenError extends Error {
   override name = "FileTakenError";
 }
@@ -96,6 +110,8 @@ export class IdbFiles implements AppFiles {
    */
   static openEarly(databaseName = defaultDatabaseName): void {
     if (earlyOpens.has(databaseName)) return;
+    // Asked before the open, which makes the database when there is none.
+    absentBeforeOpen.set(databaseName, isAbsent(globalThis.indexedDB, databaseName));
     const opening = openDatabase(globalThis.indexedDB, databaseName);
     opening.catch(() => {
       if (earlyOpens.get(databaseName) === opening) earlyOpens.delete(databaseName);
@@ -104,6 +120,7 @@ export class IdbFiles implements AppFiles {
   }
 
   private open(): Promise<FilesDb> {
+    if (this.factory === globalThis.indexedDB) absentBeforeOpen.delete(this.databaseName);
     if (this.db === null) {
       const connecting =
         takeEarlyOpen(this.factory, this.databaseName) ??
@@ -125,6 +142,14 @@ export class IdbFiles implements AppFiles {
       this.db = opening;
     }
     return this.db;
+  }
+
+  /** True at the page's first use of a database that was absent before its early open. */
+  private async absentAtFirstUse(): Promise<boolean> {
+    const absent = this.factory === globalThis.indexedDB && absentBeforeOpen.get(this.databaseName);
+    if (absent === undefined || absent === false) return false;
+    absentBeforeOpen.delete(this.databaseName);
+    return absent;
   }
 
   /** Closes the connection (and the change notice); the next operation opens a new one. */
@@ -179,9 +204,14 @@ export class IdbFiles implements AppFiles {
     return bytesOf(await this.readOrThrow(name));
   }
 
-  /** In one read-only transaction, which sees the store as one moment left it. */
+  /**
+   * In one read-only transaction, which sees the store as one moment left it. The page's first
+   * read of a database that did not exist as the page began needs none: no file existed then,
+   * and a new database takes a phone long to make and to answer its first transaction.
+   */
   async readTogether(names: readonly string[]): Promise<(Uint8Array | null)[]> {
     for (const name of names) checkFileName(name);
+    if (await this.absentAtFirstUse()) return names.map(() => null);
     return storage(async () => {
       const tx = (await this.open()).transaction(storeName, "readonly");
       const [files] = await Promise.all([
