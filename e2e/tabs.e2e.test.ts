@@ -270,6 +270,10 @@ describe("two tabs of one profile", () => {
       return requests() - before;
     };
 
+    // The settings tab visited once while online, so that its code is in memory offline.
+    await phone.getByRole("tab", { name: "설정" }).dispatchEvent("click");
+    await phone.getByText("서버에 저장").waitFor();
+    await phone.getByRole("tab", { name: "알람" }).dispatchEvent("click");
     await context!.setOffline(true);
     await phone.waitForFunction(() => window.velkoPhone!.phone.network.online === false);
     expect(await offlineRun(false)).toBe(0);
