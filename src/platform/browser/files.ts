@@ -42,8 +42,9 @@ function takeEarlyOpen(factory: IDBFactory, databaseName: string): Promise<Files
 }
 
 /**
- * Whether a database that `IdbFiles.openEarly` began had not existed until then, by name, until
- * this page first uses it: then it held no file at that moment.
+ * By database name: whether the database did not exist before `IdbFiles.openEarly` began to open
+ * it, which makes it when there is none. Kept until the page first uses the database; true means
+ * that no file existed as the page began.
  */
 const absentBeforeOpen = new Map<string, Promise<boolean>>();
 
@@ -110,7 +111,6 @@ export class IdbFiles implements AppFiles {
    */
   static openEarly(databaseName = defaultDatabaseName): void {
     if (earlyOpens.has(databaseName)) return;
-    // Asked before the open, which makes the database when there is none.
     absentBeforeOpen.set(databaseName, isAbsent(globalThis.indexedDB, databaseName));
     const opening = openDatabase(globalThis.indexedDB, databaseName);
     opening.catch(() => {
@@ -146,10 +146,10 @@ export class IdbFiles implements AppFiles {
 
   /** True at the page's first use of a database that was absent before its early open. */
   private async absentAtFirstUse(): Promise<boolean> {
-    const absent = this.factory === globalThis.indexedDB && absentBeforeOpen.get(this.databaseName);
-    if (absent === undefined || absent === false) return false;
+    if (this.factory !== globalThis.indexedDB) return false;
+    const absent = absentBeforeOpen.get(this.databaseName);
     absentBeforeOpen.delete(this.databaseName);
-    return absent;
+    return (await absent) ?? false;
   }
 
   /** Closes the connection (and the change notice); the next operation opens a new one. */
