@@ -40,7 +40,7 @@ export function DatePad(props: {
       <div className="vt-date-pad-head">
         <button
           type="button"
-          className="vt-date-pad-chevron vt-pressable"
+          className="vt-icon-button vt-date-pad-chevron vt-pressable"
           aria-label="지난 달"
           title="지난 달"
           disabled={monthOffset < 1}
@@ -53,7 +53,7 @@ export function DatePad(props: {
         </div>
         <button
           type="button"
-          className="vt-date-pad-chevron vt-pressable"
+          className="vt-icon-button vt-date-pad-chevron vt-pressable"
           aria-label="다음 달"
           title="다음 달"
           disabled={monthOffset > 0}

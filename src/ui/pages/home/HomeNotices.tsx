@@ -115,7 +115,7 @@ export function Losable(props: { onMake: () => void; onHide: () => void }) {
       </button>
       <button
         type="button"
-        className="vt-home-close vt-pressable"
+        className="vt-icon-button vt-home-close vt-pressable"
         aria-label="닫기"
         title="닫기"
         onClick={props.onHide}

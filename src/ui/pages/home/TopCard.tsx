@@ -74,7 +74,7 @@ export function TopCard(props: {
       <div className="vt-topcard-row">
         <button
           type="button"
-          className="vt-home-icon-button vt-pressable"
+          className="vt-icon-button vt-home-icon-button vt-pressable"
           aria-label="앞 알람"
           title="앞 알람"
           disabled={index < 1}
@@ -98,7 +98,7 @@ export function TopCard(props: {
         </div>
         <button
           type="button"
-          className="vt-home-icon-button vt-pressable"
+          className="vt-icon-button vt-home-icon-button vt-pressable"
           aria-label="다음 알람"
           title="다음 알람"
           disabled={index >= count - 1}

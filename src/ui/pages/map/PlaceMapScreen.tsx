@@ -130,7 +130,7 @@ function SearchBar(props: { state: PlaceMapState }) {
       <div className="vt-map-search">
         <button
           type="button"
-          className="vt-map-icon-button vt-pressable"
+          className="vt-icon-button vt-map-icon-button vt-pressable"
           aria-label="뒤로"
           title="뒤로"
           onClick={() => state.leave(null)}
@@ -264,7 +264,7 @@ function Stepper(props: { state: PlaceMapState }) {
     <div className="vt-map-stepper">
       <button
         type="button"
-        className="vt-map-icon-button vt-pressable"
+        className="vt-icon-button vt-map-icon-button vt-pressable"
         aria-label="이전"
         title="이전"
         onClick={() => state.step(-1)}
@@ -286,7 +286,7 @@ function Stepper(props: { state: PlaceMapState }) {
       </button>
       <button
         type="button"
-        className="vt-map-icon-button vt-pressable"
+        className="vt-icon-button vt-map-icon-button vt-pressable"
         aria-label="다음"
         title="다음"
         onClick={() => state.step(1)}
